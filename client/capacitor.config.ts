@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.tavix.app',
+  appName: 'Tavix',
+  webDir: 'dist',
+};
+
+export default config;
