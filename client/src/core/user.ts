@@ -1,0 +1,137 @@
+// What the client remembers of the player between runs: the saved session, the cached profile
+// and the cached user data, each a JSON text under a fixed key; the session token in memory.
+import { isNull } from './http';
+
+/** A synchronous key-value store of texts (the platform layer mirrors the phone's storage in memory). */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export const STORAGE_KEYS = Object.freeze({
+  LOGGED_IN_USER: 'logged_in_user',
+  USER_PROFILE: 'user_profile',
+  USER_DATA: 'user_data',
+} as const);
+
+export interface TokenInfo {
+  token: string;
+  expiry_time: number;
+}
+
+export interface SavedSession {
+  backend?: string;
+  user?: { token_info?: TokenInfo; [member: string]: unknown };
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+export class UserService {
+  private token: string | undefined;
+  private expiry: number | undefined;
+  private hasGetUser = false;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  private read(key: string): JsonRecord {
+    const text = this.store.get(key);
+    if (!text) return {};
+    try {
+      const v: unknown = JSON.parse(text);
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonRecord) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  private write(key: string, value: unknown): void {
+    this.store.set(key, JSON.stringify(value));
+  }
+
+  getUser(): SavedSession {
+    const saved = this.read(STORAGE_KEYS.LOGGED_IN_USER) as SavedSession;
+    const info = saved.user && typeof saved.user === 'object' ? saved.user.token_info : undefined;
+    if (info && typeof info === 'object') {
+      this.token = info.token;
+      this.expiry = info.expiry_time;
+    }
+    this.hasGetUser = true;
+    return saved;
+  }
+
+  setUser(backend: string, user: JsonRecord): void {
+    this.write(STORAGE_KEYS.LOGGED_IN_USER, { backend, user });
+    const info = user.token_info as TokenInfo | undefined;
+    if (info && typeof info === 'object') {
+      this.token = info.token;
+      this.expiry = info.expiry_time;
+    }
+  }
+
+  isLoggedIn(): boolean {
+    return this.token !== undefined && this.token !== null && this.token !== '';
+  }
+
+  getTavixToken(): string | undefined {
+    if (!this.hasGetUser) this.getUser();
+    return this.token;
+  }
+
+  getTavixTokenExpiryTime(): number | undefined {
+    if (!this.hasGetUser) this.getUser();
+    return this.expiry;
+  }
+
+  /** Memory only: the saved session keeps the login's token. */
+  setTavixToken(token: string): void {
+    this.token = token;
+  }
+
+  setTavixTokenExpiryTime(expiry: number): void {
+    this.expiry = expiry;
+  }
+
+  setUserProfile(profile: JsonRecord): void {
+    this.write(STORAGE_KEYS.USER_PROFILE, profile);
+  }
+
+  getUserProfile(): JsonRecord {
+    return this.read(STORAGE_KEYS.USER_PROFILE);
+  }
+
+  getUserVersion(): unknown {
+    const v = this.getUserProfile().version;
+    return isNull(v) ? 0 : v;
+  }
+
+  setUserData(data: JsonRecord): void {
+    this.write(STORAGE_KEYS.USER_DATA, data);
+  }
+
+  getUserData(): JsonRecord {
+    return this.read(STORAGE_KEYS.USER_DATA);
+  }
+
+  getUserDataVersion(): unknown {
+    const v = this.getUserData().version;
+    return isNull(v) ? 0 : v;
+  }
+
+  logOut(): void {
+    for (const key of Object.values(STORAGE_KEYS)) this.store.set(key, '{}');
+    this.token = '';
+    this.expiry = 0;
+    this.hasGetUser = false;
+  }
+}
+
+/** A store in memory only (tests, and a browser without storage). */
+export class MemoryStore implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  get(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}

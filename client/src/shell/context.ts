@@ -1,0 +1,29 @@
+// How a page gets its controller: the shell provides the screen dependencies once; each page's
+// setup() builds its controller with useScreen(), which starts it and disposes of it on unmount.
+import { inject, onUnmounted, type App, type InjectionKey } from 'vue';
+import type { ScreenDeps } from '@/core/ports';
+
+export const DEPS_KEY: InjectionKey<ScreenDeps> = Symbol('tavix-deps');
+
+export function provideDeps(app: App, deps: ScreenDeps): void {
+  app.provide(DEPS_KEY, deps);
+}
+
+export function useDeps(): ScreenDeps {
+  const deps = inject(DEPS_KEY);
+  if (!deps) throw new Error('screen dependencies were not provided');
+  return deps;
+}
+
+/** A screen controller: `init` is its first load, `dispose` drops its subscriptions. */
+export interface Screen {
+  init?(): void;
+  dispose?(): void;
+}
+
+export function useScreen<T extends Screen>(factory: (deps: ScreenDeps) => T): T {
+  const ctrl = factory(useDeps());
+  ctrl.init?.();
+  onUnmounted(() => ctrl.dispose?.());
+  return ctrl;
+}
