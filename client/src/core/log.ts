@@ -19,8 +19,9 @@ export function redact(value: unknown, depth = 0): unknown {
 
 export type LogSink = (line: string) => void;
 
+const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
 let sink: LogSink = (line) => {
-  if ((import.meta as { env?: { DEV?: boolean } }).env?.DEV) console.debug(line);
+  if (env?.DEV && env.MODE !== 'test') console.debug(line);
 };
 
 /** Replaces where debug lines go (tests record them). Returns the previous sink. */
