@@ -1,13 +1,27 @@
-// Placeholder until the game server lands: serves the built client.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { fileURLToPath } from 'node:url';
-import { join, dirname } from 'node:path';
+// Reads the settings, opens the database, starts the simulator and the HTTP server.
+import { loadSettings } from './settings.ts';
+import { buildDeps } from './wiring.ts';
+import { buildApp } from './http/app.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const app = Fastify();
-await app.register(fastifyStatic, { root: join(root, 'client', 'dist') });
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-await app.listen({ port, host });
-console.log(`Tavix listening on http://${host}:${port}`);
+const settings = loadSettings();
+const { deps, startSim, stopSim } = buildDeps(settings);
+const app = await buildApp(deps);
+startSim();
+await app.listen({ port: settings.port, host: settings.host });
+deps.log.info(
+  `Tavix listening on http://${settings.host}:${settings.port} (database ${settings.databasePath}, SIM_SPEED ${settings.simSpeed}` +
+    `${settings.demoSignIn ? ', demo sign-in' : ''}${settings.testControl ? ', test control' : ''})`,
+);
+
+let closing = false;
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    if (closing) return;
+    closing = true;
+    stopSim();
+    void app.close().finally(() => {
+      deps.db.close();
+      process.exit(0);
+    });
+  });
+}

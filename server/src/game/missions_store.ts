@@ -1,0 +1,73 @@
+// Missions against the store: gathering a player's progress and paying claims.
+import type { Db } from '../store/db.ts';
+import { changeCoin, getUser } from '../store/users.ts';
+import { BonusTypeCode, evaluateClaim, missionEntries, type BonusEntry, type ClaimVerdict, type MissionState } from './missions.ts';
+import { ensureReferralCode, hasAcceptedInvitation } from './referral.ts';
+import { dayKey, startOfDay } from './ranking_periods.ts';
+
+function claimedCount(db: Db, userId: number, type: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM mission_claims WHERE user_id = ? AND bonus_type = ?').get(userId, type) as { n: number }).n;
+}
+
+function claimToday(db: Db, userId: number, type: number, today: string): { amount: number } | undefined {
+  return db
+    .prepare('SELECT amount FROM mission_claims WHERE user_id = ? AND bonus_type = ? AND period_key = ?')
+    .get(userId, type, `day:${today}`) as { amount: number } | undefined;
+}
+
+export function loadMissionState(db: Db, userId: number, nowSec: number, zone: string): MissionState | undefined {
+  const user = getUser(db, userId);
+  if (!user) return undefined;
+  const today = dayKey(nowSec, zone);
+  const dayStart = startOfDay(nowSec, zone);
+  const betsToday = (
+    db.prepare('SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND placed_at >= ?').get(userId, dayStart) as { n: number }
+  ).n;
+  const outcome = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN flag = 2 THEN 1 ELSE 0 END), 0) AS wins,
+              COALESCE(SUM(CASE WHEN flag = 3 THEN 1 ELSE 0 END), 0) AS losses
+       FROM bets WHERE user_id = ? AND settled_at IS NOT NULL`,
+    )
+    .get(userId) as { wins: number; losses: number };
+  const coinClaim = claimToday(db, userId, BonusTypeCode.BONUS_MISSION_DAILY_LOGIN, today);
+  return {
+    coin: user.coin,
+    today,
+    dailyCoinClaimedToday: coinClaim !== undefined,
+    dailyCoinPaidToday: coinClaim?.amount ?? 0,
+    dailyBetClaimedToday: claimToday(db, userId, BonusTypeCode.BONUS_MISSION_DAILY_BET_COUNT, today) !== undefined,
+    betsToday,
+    wins: outcome.wins,
+    losses: outcome.losses,
+    winTiersClaimed: claimedCount(db, userId, BonusTypeCode.BONUS_MISSION_BET_SUCCESS_COUNT),
+    lossTiersClaimed: claimedCount(db, userId, BonusTypeCode.BONUS_MISSION_BET_FAIL_COUNT),
+    referralCode: ensureReferralCode(db, userId),
+    acceptedInvitation: hasAcceptedInvitation(db, userId),
+  };
+}
+
+export function bonusList(db: Db, userId: number, nowSec: number, zone: string): BonusEntry[] {
+  const state = db.transaction(() => loadMissionState(db, userId, nowSec, zone))();
+  return state ? missionEntries(state) : [];
+}
+
+/**
+ * Pays one mission reward. The state is read and the payment made in one
+ * immediate transaction, and the claim row is unique per period, so two
+ * claims at once pay once.
+ */
+export function claimBonus(db: Db, userId: number, type: number, nowSec: number, zone: string): ClaimVerdict {
+  return db.transaction((): ClaimVerdict => {
+    const state = loadMissionState(db, userId, nowSec, zone);
+    if (!state) return { ok: false, code: 1 };
+    const verdict = evaluateClaim(type, state);
+    if (!verdict.ok) return verdict;
+    const row = db
+      .prepare('INSERT OR IGNORE INTO mission_claims (user_id, bonus_type, period_key, amount, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, type, verdict.periodKey, verdict.amount, nowSec);
+    if (row.changes === 0) return { ok: false, code: 19 };
+    changeCoin(db, userId, verdict.amount);
+    return verdict;
+  }).immediate();
+}

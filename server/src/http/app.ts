@@ -1,0 +1,72 @@
+// The HTTP face of the game: form POSTs in, ReplyEnvelope out, one log line per request, and the built client.
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { Deps } from '../deps.ts';
+import { parseForm } from './validate.ts';
+import { ResultCode } from './result_code.ts';
+import { registerStatic } from './static.ts';
+import * as account from './account.ts';
+import * as matches from './matches.ts';
+import * as bets from './bets.ts';
+import * as control from './control.ts';
+
+/** A family of paths: `server/src/http/<family>.ts` exports `register(app, deps)` and is listed here. */
+export interface RouteModule {
+  register(app: FastifyInstance, deps: Deps): void;
+}
+
+const ROUTE_MODULES: RouteModule[] = [
+  account, // /auth/register_by_token/*, /api/exchange_token, /api/get_user_data
+  matches, // /api/get_day_flag, /api/get_match_info_list, /api/get_match_details
+  bets, // /api/get_match_bet_info, /api/place_bet, /api/get_slip_list
+  // rewards,       missions and referral codes: /api/get_bonus_list, /api/claim_bonus, /api/add_promotion_code
+  // gifts,         /api/get_redeem_item_list, /api/redeem, /api/get_redeem_history
+  // ranking,       /api/get_rank_list
+  // profile,       /api/get_user_info, /api/get_user_stats, avatars
+  // notifications, /api/update_push_token, /api/count_unread_notification, /api/get_notification_list
+];
+
+const API_PREFIXES = ['/api/', '/auth/', '/test/'];
+const isApiPath = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
+
+export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  // Bytes that are not UTF-8 arrive as U+FFFD, which every text field refuses (validate.ts).
+  await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
+
+  app.addHook('onRequest', async (req) => {
+    (req as { tavixStart?: bigint }).tavixStart = process.hrtime.bigint();
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    const start = (req as { tavixStart?: bigint }).tavixStart ?? process.hrtime.bigint();
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    // the path only: never a query string, never a body (tokens travel in both)
+    const path = req.url.split('?')[0];
+    const code = req.tavixResult ?? `http ${reply.statusCode}`;
+    deps.log.info(`${req.method} ${path} ${code} ${ms.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) deps.log.error(`fault on ${req.url.split('?')[0]}`, err);
+    const result = status >= 500 ? ResultCode.ERROR_SERVER : ResultCode.ERROR_PARAMS;
+    req.tavixResult = result;
+    // refusals of malformed requests stay inside the envelope with status 200, as every reply does
+    return reply.code(200).send({ result });
+  });
+
+  const client = await registerStatic(app, deps.settings.clientDist);
+  app.setNotFoundHandler(async (req, reply) => {
+    if (isApiPath(req.url) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      req.tavixResult = ResultCode.ERROR_PARAMS;
+      return reply.code(404).header('cache-control', 'no-store').send({ result: ResultCode.ERROR_PARAMS });
+    }
+    // client-side routes (/tab/match, ...) get the app's page
+    return client.sendIndex(reply);
+  });
+
+  for (const m of ROUTE_MODULES) m.register(app, deps);
+  for (const m of extraModules) m.register(app, deps);
+  if (deps.settings.testControl) control.register(app, deps);
+  return app;
+}

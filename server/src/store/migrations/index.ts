@@ -1,0 +1,10 @@
+// Every migration, in the order applied. Each domain adds its own file and one line here; ids never change.
+import type { Migration } from '../db.ts';
+import { core } from './001_core.ts';
+import { game } from './002_game.ts';
+
+export const MIGRATIONS: readonly Migration[] = [
+  core, // 1: users, sessions
+  game, // 2: matches, bet_options, bets, notifications, fixture_days
+  // 10 and up: rewards (missions, referral codes), gifts, ranking, profile, notifications/push
+];

@@ -1,0 +1,52 @@
+// The player record. Coins change only through changeCoin, inside the caller's transaction.
+import type { Db } from './db.ts';
+
+export interface UserRow {
+  id: number;
+  provider: string;
+  provider_uid: string;
+  fullname: string;
+  email: string;
+  profile_pic: string;
+  coin: number;
+  version: number;
+  win_count: number;
+  lose_count: number;
+  is_bot: number;
+  created_at: number;
+}
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/**
+ * Adds `delta` coins (negative to take) and bumps the record's version. Returns false, changing nothing,
+ * when the balance would go below zero. Call it inside a transaction with the rest of the change.
+ */
+export function changeCoin(db: Db, userId: number, delta: number): boolean {
+  if (!Number.isSafeInteger(delta)) throw new Error('coin delta must be a whole number');
+  const r = db
+    .prepare('UPDATE users SET coin = coin + ?, version = version + 1 WHERE id = ? AND coin + ? >= 0')
+    .run(delta, userId, delta);
+  return r.changes === 1;
+}
+
+/** Marks the record changed (any field that get_user_data / get_user_info return). */
+export function bumpVersion(db: Db, userId: number): void {
+  db.prepare('UPDATE users SET version = version + 1 WHERE id = ?').run(userId);
+}
+
+/** The record of "/api/get_user_data". */
+export function userData(u: UserRow) {
+  return {
+    user_id: u.id,
+    fullname: u.fullname,
+    profile_pic: u.profile_pic,
+    email: u.email,
+    coin: u.coin,
+    version: u.version,
+    win: u.win_count,
+    lose: u.lose_count,
+  };
+}

@@ -1,0 +1,37 @@
+// Puts the pieces together; main.ts and the tests share it.
+import type { Settings } from './settings.ts';
+import { consoleLogger, createEvents, loggingPushSender, type Deps, type Logger } from './deps.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { openDb } from './store/db.ts';
+import { buildVerifiers, type HttpClient } from './game/providers.ts';
+import { createSimulator } from './sim/simulator.ts';
+
+export interface Wiring {
+  deps: Deps;
+  startSim(): void;
+  stopSim(): void;
+}
+
+export function buildDeps(settings: Settings, opts: { clock?: Clock; log?: Logger; http?: HttpClient } = {}): Wiring {
+  const log = opts.log ?? consoleLogger;
+  if (!settings.production) {
+    if (settings.demoSignIn) log.warn('demo sign-in is on: "demo:<name>" tokens sign anyone in');
+    if (settings.testControl) log.warn('test control surface is on under /test/');
+  }
+  const db = openDb(settings.databasePath);
+  const clock = opts.clock ?? systemClock();
+  const events = createEvents(log);
+  const deps: Deps = {
+    db,
+    settings,
+    clock,
+    log,
+    events,
+    push: loggingPushSender(log),
+    verifiers: buildVerifiers(settings, opts.http),
+    sim: { tick() {} },
+  };
+  const sim = createSimulator(deps);
+  deps.sim = sim;
+  return { deps, startSim: () => sim.start(), stopSim: () => sim.stop() };
+}

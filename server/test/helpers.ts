@@ -1,0 +1,74 @@
+// A whole server in memory for tests: fixed clock, silent log, app.inject for requests.
+import type { FastifyInstance } from 'fastify';
+import { loadSettings, type Settings } from '../src/settings.ts';
+import { buildDeps } from '../src/wiring.ts';
+import { buildApp, type RouteModule } from '../src/http/app.ts';
+import { fixedClock } from '../src/clock.ts';
+import { silentLogger, type Deps, type Logger } from '../src/deps.ts';
+import type { HttpClient } from '../src/game/providers.ts';
+
+/** 2027-03-01 05:00 UTC, a Monday; tests that need another moment move the clock. */
+export const T0 = Date.UTC(2027, 2, 1, 5, 0, 0);
+
+export interface Reply {
+  result: number;
+  data?: unknown;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [k: string]: any;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  deps: Deps;
+  /** POST a form; values are sent as given (strings unescaped by URLSearchParams). */
+  post(path: string, fields?: Record<string, string | number>): Promise<Reply>;
+  /** POST a raw body with the form content type. */
+  postRaw(path: string, body: string | Buffer, contentType?: string): Promise<{ status: number; body: Reply }>;
+  /** Demo sign-in; returns the session token and the user id. */
+  signIn(name: string, provider?: 'facebook' | 'google-oauth2'): Promise<{ token: string; userId: number }>;
+  close(): Promise<void>;
+}
+
+export async function testServer(
+  opts: { env?: Record<string, string>; startMs?: number; http?: HttpClient; log?: Logger; modules?: RouteModule[]; settings?: Partial<Settings> } = {},
+): Promise<TestServer> {
+  const settings = {
+    ...loadSettings({ DATABASE_PATH: ':memory:', DEMO_SIGN_IN: '1', TEST_CONTROL: '1', CLIENT_DIST: '/nonexistent-client-dist', ...opts.env }),
+    ...opts.settings,
+  };
+  const { deps } = buildDeps(settings, { clock: fixedClock(opts.startMs ?? T0), log: opts.log ?? silentLogger, http: opts.http });
+  const app = await buildApp(deps, opts.modules);
+  await app.ready();
+  const postRaw: TestServer['postRaw'] = async (path, body, contentType = 'application/x-www-form-urlencoded') => {
+    const r = await app.inject({ method: 'POST', url: path, payload: body, headers: { 'content-type': contentType } });
+    let parsed: Reply;
+    try {
+      parsed = r.json();
+    } catch {
+      parsed = { result: -1, raw: r.body };
+    }
+    return { status: r.statusCode, body: parsed };
+  };
+  const post: TestServer['post'] = async (path, fields = {}) => {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const r = await postRaw(path, body);
+    if (r.status !== 200) throw new Error(`status ${r.status} on ${path}`);
+    return r.body;
+  };
+  return {
+    app,
+    deps,
+    post,
+    postRaw,
+    async signIn(name, provider = 'facebook') {
+      const r = await post(`/auth/register_by_token/${provider}`, { backend_token: `demo:${name}`, client_type: 3, auth_flag: 0 });
+      if (r.result !== 0) throw new Error(`sign-in failed with ${r.result}`);
+      const d = r.data as { token_info: { token: string }; user_id: number };
+      return { token: d.token_info.token, userId: d.user_id };
+    },
+    async close() {
+      await app.close();
+      deps.db.close();
+    },
+  };
+}
