@@ -3,10 +3,10 @@
  *
  * It ships in the app's first download, so it is stored compactly and expanded once when the
  * module loads. Each block holds the first team id, the country written as it goes into crest
- * file names, the league whose season these clubs play (0: none of the built-in leagues) and the
- * team names separated by "|". Ids run on from the first one; an empty name is an unused id, and
- * "Name@Country" marks a club whose country differs from its block's (a Welsh club in an
- * English league).
+ * file names, the league whose season these clubs play or the cup they enter (0: none of the
+ * built-in leagues) and the team names separated by "|". Ids run on from the first one; an empty
+ * name is an unused id, and "Name@Country" marks a club whose country differs from its block's
+ * (a Welsh club in an English league).
  *
  * This module imports nothing: the game server reads the same table, so it must stay plain
  * TypeScript.
@@ -28,7 +28,7 @@ const BLOCKS: readonly Block[] = [
   [93, 'England', 2, 'Aston Villa|Barnsley|Birmingham City|Blackburn Rovers||||||Brentford|||Brighton & Hove Albion|Bristol City||||Burton Albion|Cardiff City@Wales||Derby County||Fulham|||Huddersfield Town|Ipswich Town||Leeds United||||||Newcastle United|||Norwich City|Nottingham Forest|||Preston North End||||Queens Park Rangers|||Reading|Rotherham United|||Sheffield Wednesday|Wigan Athletic||Wolverhampton Wanderers'],
   [168, 'England', 38, 'AFC Wimbledon||||Bolton Wanderers|Bradford City||||||Bristol Rovers||||Bury||Charlton Athletic||||||Chesterfield|Coventry City|Fleetwood Town||Gillingham|Millwall|Milton Keynes Dons|||Northampton Town||||||Oldham Athletic|Oxford United|Peterborough United|Port Vale||||||Rochdale|Scunthorpe United|Sheffield United|Shrewsbury Town|Southend United||||||Swindon Town|Walsall'],
   [267, 'England', 39, 'Accrington Stanley||||||Barnet|Blackpool|||Cambridge United|Carlisle United||||||Cheltenham Town||Colchester United|Crawley Town|Crewe Alexandra|||Doncaster Rovers|Exeter City||||||Grimsby Town|Hartlepool United|Leyton Orient||Luton Town|Mansfield Town|Morecambe|Newport County@Wales|||Notts County|Plymouth Argyle||Portsmouth||||Stevenage||||Wycombe Wanderers||Yeovil Town'],
-  [346, 'England', 0, 'Lincoln City|Forest Green Rovers||||||Tranmere Rovers||||Wrexham@Wales|Sutton United|Eastleigh|||Barrow|Macclesfield Town|||Dover Athletic|Gateshead||Chester||Southport||York City||Stockport County||||||Kidderminster Harriers|Aldershot Town|Dagenham & Redbridge|Torquay United||Boreham Wood|Bromley|||Woking||Solihull Moors'],
+  [346, 'England', 34, 'Lincoln City|Forest Green Rovers||||||Tranmere Rovers||||Wrexham@Wales|Sutton United|Eastleigh|||Barrow|Macclesfield Town|||Dover Athletic|Gateshead||Chester||Southport||York City||Stockport County||||||Kidderminster Harriers|Aldershot Town|Dagenham & Redbridge|Torquay United||Boreham Wood|Bromley|||Woking||Solihull Moors'],
   [400, 'Bosnia and Herzegovina', 0, 'Zrinjski Mostar|Sarajevo||||Željezničar||Široki Brijeg||||Borac Banja Luka|Sloboda Tuzla|Velež Mostar||||Radnik Bijeljina||||Olimpic Sarajevo|||Čelik Zenica||||||Mladost Doboj Kakanj||Krupa|||Vitez|Metalleghe-BSI'],
   [451, 'Scotland', 3, 'Aberdeen|Celtic|Dundee|Hamilton Academical||Heart of Midlothian||||||Inverness Caledonian Thistle|Kilmarnock||Motherwell||||||Partick Thistle||||||Rangers|Ross County|St Johnstone'],
   [503, 'Scotland', 19, 'Ayr United||Dumbarton|||Dundee United|Dunfermline Athletic|Falkirk||||||Hibernian|Greenock Morton|Queen of the South||||||Raith Rovers|||St Mirren'],

@@ -175,12 +175,8 @@ export function teamsOfLeague(leagueId: number | string): number[] {
     case 43: return WORLD_CUP_2014.map((name) => idOfName(name, true));
     case 56: return EURO_2016.map((name) => idOfName(name, true));
     case LEAGUE_CUP: return ENGLISH_LEAGUES.flatMap(clubsOf).sort(byId);
-    case FA_CUP: {
-      // Every English club plus the Welsh clubs of the English leagues.
-      const ids = new Set(ENGLISH_LEAGUES.flatMap(clubsOf));
-      for (const [key, team] of Object.entries(ALL_TEAM)) if (team.country === 'England') ids.add(Number(key));
-      return [...ids].sort(byId);
-    }
+    // The league clubs and the non-league clubs that enter the cup.
+    case FA_CUP: return [...ENGLISH_LEAGUES, FA_CUP].flatMap(clubsOf).sort(byId);
     default: return [...clubsOf(n)];
   }
 }
