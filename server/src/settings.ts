@@ -29,6 +29,12 @@ export interface Settings {
   facebookAppSecret: string;
   googleClientId: string;
   googleClientSecret: string;
+  /** IANA zone of the game's calendar: daily missions, ranking weeks (from Monday 00:00) and months. */
+  timeZone: string;
+  /** Seconds from a gift redemption to its delivery. */
+  giftDeliverySec: number;
+  /** Simulated players of the demo world (0: none). */
+  simPlayers: number;
 }
 
 function num(v: string | undefined, dflt: number, min: number, max: number, name: string): number {
@@ -62,5 +68,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
     googleClientId: env.GOOGLE_CLIENT_ID ?? '',
     googleClientSecret: env.GOOGLE_CLIENT_SECRET ?? '',
+    timeZone: env.GAME_TIME_ZONE || 'Asia/Ho_Chi_Minh',
+    giftDeliverySec: num(env.GIFT_DELIVERY_SEC, 120, 0, 30 * 86400, 'GIFT_DELIVERY_SEC'),
+    simPlayers: num(env.SIM_PLAYERS, 40, 0, 5000, 'SIM_PLAYERS'),
   };
 }

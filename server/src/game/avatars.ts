@@ -17,7 +17,7 @@ const PALETTE: readonly (readonly [string, string])[] = [
 
 /** The address under which the server serves a player's picture. */
 export function avatarPath(userId: number): string {
-  return `/media/avatar/${userId}.svg`;
+  return `/avatar/${userId}.svg`;
 }
 
 export function xmlEscape(text: string): string {

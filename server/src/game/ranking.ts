@@ -1,6 +1,9 @@
 // Leaderboard: players ordered by net winnings in a period (returns minus
 // stakes of the bets settled in it). Ties go to the player who joined first,
 // so every player has one distinct position.
+import type { Db } from '../store/db.ts';
+import { avatarPath } from './avatars.ts';
+import { periodStart } from './ranking_periods.ts';
 
 export const TOP_COUNT = 10;
 export const NEIGHBOURHOOD = 5;
@@ -31,4 +34,42 @@ export function splitRanking(count: number, rank: number): { high: [number, numb
   const start = Math.max(TOP_COUNT + 1, Math.min(rank - Math.floor(NEIGHBOURHOOD / 2), count - NEIGHBOURHOOD + 1));
   const end = Math.min(count, start + NEIGHBOURHOOD - 1);
   return { high: [1, highEnd], low: [start, end] };
+}
+
+
+interface StandingRow {
+  id: number;
+  fullname: string;
+  profile_pic: string;
+  total_bonus: number;
+}
+
+/** Every player in ranking order for the period that contains `nowSec`. */
+export function standings(db: Db, rankType: number, nowSec: number, zone: string): StandingRow[] {
+  const from = periodStart(rankType, nowSec, zone);
+  return db
+    .prepare(
+      `SELECT u.id, u.fullname, u.profile_pic, COALESCE(SUM(b.net), 0) AS total_bonus
+       FROM users u LEFT JOIN bets b ON b.user_id = u.id AND b.settled_at IS NOT NULL AND b.settled_at >= ?
+       GROUP BY u.id ORDER BY total_bonus DESC, u.id ASC`,
+    )
+    .all(from) as StandingRow[];
+}
+
+function entry(row: StandingRow, rank: number): RankEntry {
+  return { rank, user_id: row.id, profile_pic: row.profile_pic || avatarPath(row.id), fullname: row.fullname, total_bonus: row.total_bonus };
+}
+
+export function rankList(db: Db, userId: number, rankType: number, nowSec: number, zone: string): { high_list: RankEntry[]; low_list: RankEntry[] } {
+  const rows = standings(db, rankType, nowSec, zone);
+  const own = rows.findIndex((r) => r.id === userId) + 1;
+  const { high, low } = splitRanking(rows.length, own > 0 ? own : rows.length);
+  const slice = ([a, b]: [number, number]) => rows.slice(a - 1, b).map((r, i) => entry(r, a + i));
+  return { high_list: slice(high), low_list: slice(low) };
+}
+
+/** The player's all-time position (1 = first). */
+export function userRank(db: Db, userId: number, nowSec: number, zone: string): number {
+  const rows = standings(db, 3, nowSec, zone);
+  return rows.findIndex((r) => r.id === userId) + 1;
 }

@@ -1,6 +1,6 @@
 import type { Migration } from '../db.ts';
 
-/** Referral codes and accepted invitations, paid mission rewards, push registrations, default avatars. */
+/** Referral codes and accepted invitations, paid mission rewards, push registrations. */
 export const rewards: Migration = {
   id: 10,
   name: 'rewards',
@@ -38,12 +38,6 @@ export const rewards: Migration = {
       );
       CREATE INDEX push_tokens_user ON push_tokens(user_id);
 
-      -- every player has a picture served by this server
-      CREATE TRIGGER users_default_avatar AFTER INSERT ON users WHEN NEW.profile_pic = ''
-      BEGIN
-        UPDATE users SET profile_pic = '/media/avatar/' || NEW.id || '.svg' WHERE id = NEW.id;
-      END;
-      UPDATE users SET profile_pic = '/media/avatar/' || id || '.svg' WHERE profile_pic = '';
     `);
   },
 };

@@ -2,9 +2,13 @@
 import type { Migration } from '../db.ts';
 import { core } from './001_core.ts';
 import { game } from './002_game.ts';
+import { rewards } from './010_rewards.ts';
+import { gifts } from './011_gifts.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
   game, // 2: matches, bet_options, bets, notifications, fixture_days
   // 10 and up: rewards (missions, referral codes), gifts, ranking, profile, notifications/push
+  rewards, // 10: referral_codes, referral_accepts, mission_claims, push_tokens
+  gifts, // 11: gift_items, redemptions, gift_restocks
 ];
