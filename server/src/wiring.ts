@@ -5,6 +5,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { openDb } from './store/db.ts';
 import { buildVerifiers, type HttpClient } from './game/providers.ts';
 import { createSimulator } from './sim/simulator.ts';
+import { installRewards } from './game/rewards_setup.ts';
 
 export interface Wiring {
   deps: Deps;
@@ -31,6 +32,7 @@ export function buildDeps(settings: Settings, opts: { clock?: Clock; log?: Logge
     verifiers: buildVerifiers(settings, opts.http),
     sim: { tick() {} },
   };
+  installRewards(deps);
   const sim = createSimulator(deps);
   deps.sim = sim;
   return { deps, startSim: () => sim.start(), stopSim: () => sim.stop() };

@@ -9,6 +9,11 @@ import * as account from './account.ts';
 import * as matches from './matches.ts';
 import * as bets from './bets.ts';
 import * as control from './control.ts';
+import * as rewards from './rewards.ts';
+import * as gifts from './gifts.ts';
+import * as ranking from './ranking.ts';
+import * as profile from './profile.ts';
+import * as notifications from './notifications.ts';
 
 /** A family of paths: `server/src/http/<family>.ts` exports `register(app, deps)` and is listed here. */
 export interface RouteModule {
@@ -19,11 +24,11 @@ const ROUTE_MODULES: RouteModule[] = [
   account, // /auth/register_by_token/*, /api/exchange_token, /api/get_user_data
   matches, // /api/get_day_flag, /api/get_match_info_list, /api/get_match_details
   bets, // /api/get_match_bet_info, /api/place_bet, /api/get_slip_list
-  // rewards,       missions and referral codes: /api/get_bonus_list, /api/claim_bonus, /api/add_promotion_code
-  // gifts,         /api/get_redeem_item_list, /api/redeem, /api/get_redeem_history
-  // ranking,       /api/get_rank_list
-  // profile,       /api/get_user_info, /api/get_user_stats, avatars
-  // notifications, /api/update_push_token, /api/count_unread_notification, /api/get_notification_list
+  rewards, // missions and referral codes: /api/get_bonus_list, /api/claim_bonus, /api/add_promotion_code
+  gifts, // /api/get_redeem_item_list, /api/redeem, /api/get_redeem_history
+  ranking, // /api/get_rank_list
+  profile, // /api/get_user_info, /api/get_user_stats, avatars
+  notifications, // /api/update_push_token, /api/count_unread_notification, /api/get_notification_list
 ];
 
 const API_PREFIXES = ['/api/', '/auth/', '/test/'];

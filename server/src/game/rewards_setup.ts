@@ -1,0 +1,22 @@
+// Puts the rewards side of the game in place on a fresh Deps: the push
+// sender that reaches registered devices, the gift catalogue in the store,
+// and the periodic work (gift delivery, the daily refill of the warehouse).
+import type { Deps } from '../deps.ts';
+import { deliverRedemptions, restockGifts, syncCatalogue } from './gifts.ts';
+import { loggingPushTransport, registeredPushSender } from './push.ts';
+import { checkZone, dayKey } from './ranking_periods.ts';
+
+export function installRewards(deps: Deps): void {
+  checkZone(deps.settings.timeZone);
+  deps.push = registeredPushSender(deps.db, loggingPushTransport(deps.log), deps.log);
+  syncCatalogue(deps.db);
+  rewardsTick(deps);
+}
+
+/** The work that follows the clock; run by the world's timer and after the clock is moved. */
+export function rewardsTick(deps: Deps): void {
+  const now = deps.clock.nowSec();
+  restockGifts(deps.db, dayKey(now, deps.settings.timeZone));
+  const r = deliverRedemptions(deps.db, now);
+  if (r.issued + r.outOfStock > 0) deps.log.info(`gifts delivered: ${r.issued} issued, ${r.outOfStock} out of stock`);
+}
