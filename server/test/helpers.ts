@@ -17,6 +17,13 @@ export interface Reply {
   [k: string]: any;
 }
 
+/** The client's form encoding: percent-encoded UTF-8, a space as %20. */
+export function toQueryString(fields: Record<string, string | number>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
 export interface TestServer {
   app: FastifyInstance;
   deps: Deps;
@@ -50,7 +57,7 @@ export async function testServer(
     return { status: r.statusCode, body: parsed };
   };
   const post: TestServer['post'] = async (path, fields = {}) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const body = toQueryString(fields);
     const r = await postRaw(path, body);
     if (r.status !== 200) throw new Error(`status ${r.status} on ${path}`);
     return r.body;

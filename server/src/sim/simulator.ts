@@ -1,9 +1,89 @@
+// The simulator's heartbeat: fixture days kept from the day before yesterday to a week ahead, quick demo
+// matches when SIM_SPEED is raised, and every match whose final whistle has gone settled.
 import type { Deps } from '../deps.ts';
+import { teamsOfLeague } from '../../../client/src/data/catalogue.ts';
+import { createMatch, MATCH_COLUMNS, simSeconds, type MatchRow } from '../game/matches.ts';
+import { settleMatch } from '../game/settlement.ts';
+import { fixturesOfDay, LANE_LEAGUES, utcDay } from './fixtures.ts';
+import { rng } from './rng.ts';
 
-export function createSimulator(_deps: Deps) {
+const DAYS_BEHIND = 2;
+const DAYS_AHEAD = 8;
+/** With SIM_SPEED above 1, keep this many quick matches waiting, one kick-off every LANE_GAP seconds. */
+const LANE_WAITING = 3;
+const LANE_GAP = 120;
+
+export interface Simulator {
+  tick(): void;
+  start(): void;
+  stop(): void;
+}
+
+export function createSimulator(deps: Deps): Simulator {
+  const { db } = deps;
+  const ensured = new Set<string>();
+  let timer: NodeJS.Timeout | undefined;
+
+  function ensureFixtures(now: number) {
+    for (let k = -DAYS_BEHIND; k <= DAYS_AHEAD; k++) {
+      const day = utcDay(now + k * 86400);
+      if (ensured.has(day)) continue;
+      db.transaction(() => {
+        if (db.prepare('INSERT OR IGNORE INTO fixture_days (day) VALUES (?)').run(day).changes === 1) {
+          for (const m of fixturesOfDay(deps.settings.seed, day)) createMatch(deps, m);
+        }
+      })();
+      ensured.add(day);
+    }
+  }
+
+  function ensureLane(now: number) {
+    const waiting = (db.prepare("SELECT COUNT(*) AS n FROM matches WHERE origin = 'lane' AND start_time > ?").get(now) as { n: number }).n;
+    let last = (db.prepare("SELECT MAX(start_time) AS t FROM matches WHERE origin = 'lane'").get() as { t: number | null }).t ?? now;
+    for (let i = waiting; i < LANE_WAITING; i++) {
+      const start = Math.max(last, now) + LANE_GAP;
+      const r = rng(deps.settings.seed, 'lane', start);
+      const league = r.pick(LANE_LEAGUES);
+      const [home, away] = r.shuffle([...teamsOfLeague(league)]);
+      createMatch(deps, { tournamentId: league, homeTeam: home, awayTeam: away, startTime: start, origin: 'lane', key: `lane|${start}` });
+      last = start;
+    }
+  }
+
+  function settleDue(nowMs: number) {
+    const now = Math.floor(nowMs / 1000);
+    const due = db.prepare(`SELECT ${MATCH_COLUMNS} FROM matches WHERE settled_at IS NULL AND start_time <= ? ORDER BY start_time`).all(now) as MatchRow[];
+    for (const m of due) {
+      if (m.forced_end_at === null && simSeconds(m, nowMs, deps.settings.simSpeed) < m.duration) continue;
+      db.prepare('UPDATE matches SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(now, m.id);
+      settleMatch(deps, m.id);
+    }
+  }
+
+  function tick() {
+    const nowMs = deps.clock.now();
+    const now = Math.floor(nowMs / 1000);
+    ensureFixtures(now);
+    if (deps.settings.simSpeed > 1) ensureLane(now);
+    settleDue(nowMs);
+  }
+
   return {
-    tick() {},
-    start() {},
-    stop() {},
+    tick,
+    start() {
+      const safeTick = () => {
+        try {
+          tick();
+        } catch (err) {
+          deps.log.error('simulator tick failed', err);
+        }
+      };
+      safeTick();
+      timer = setInterval(safeTick, deps.settings.simSpeed >= 30 ? 250 : 1000);
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+    },
   };
 }

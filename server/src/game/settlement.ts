@@ -1,0 +1,76 @@
+// Settlement: once per match, every pending bet won or lost by its market's rule, balances credited once.
+import type { Deps, MatchSettledEvent, SettledBet } from '../deps.ts';
+import { teamName } from '../../../client/src/data/catalogue.ts';
+import { changeCoin } from '../store/users.ts';
+import { getMatch, type MatchRow } from './matches.ts';
+import { optionWins, type OptionValue, type Outcome } from './markets.ts';
+
+export const EVENT_TYPE_BET_RESULT = 1;
+
+export function matchName(m: Pick<MatchRow, 'home_team' | 'away_team'>): string {
+  return `${safeTeamName(m.home_team)} - ${safeTeamName(m.away_team)}`;
+}
+
+function safeTeamName(id: number): string {
+  try {
+    return teamName(id) || `#${id}`;
+  } catch {
+    return `#${id}`;
+  }
+}
+
+/** stake × rate / 100, rounded down. */
+export const winReturn = (stake: number, rate: number) => Math.floor((stake * rate) / 100);
+
+/**
+ * Settles the match if it is not settled yet; returns the settlement, or null when it had been settled
+ * before (settling twice changes nothing).
+ */
+export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | null {
+  const { db } = deps;
+  const now = deps.clock.nowSec();
+  const event = db.transaction((): MatchSettledEvent | null => {
+    const claimed = db.prepare('UPDATE matches SET settled_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ? AND settled_at IS NULL').run(now, now, matchId);
+    if (claimed.changes !== 1) return null;
+    const m = getMatch(db, matchId)!;
+    const outcome: Outcome = { home: m.home_goal, away: m.away_goal, htHome: m.ht_home_goal, htAway: m.ht_away_goal, firstScorer: m.first_scorer as 0 | 1 | 2 };
+    const pending = db
+      .prepare('SELECT b.id, b.user_id, b.market, b.stake, b.rate, o.value FROM bets b JOIN bet_options o ON o.id = b.option_id WHERE b.match_id = ? AND b.flag = 0 ORDER BY b.id')
+      .all(matchId) as { id: number; user_id: number; market: number; stake: number; rate: number; value: string }[];
+    const update = db.prepare('UPDATE bets SET flag = ?, ret = ?, net = ?, settled_at = ? WHERE id = ? AND flag = 0');
+    const bets: SettledBet[] = [];
+    const players = new Map<number, { userId: number; won: number; lost: number; net: number; ret: number }>();
+    for (const b of pending) {
+      const won = optionWins(b.market, JSON.parse(b.value) as OptionValue, outcome);
+      const ret = won ? winReturn(b.stake, b.rate) : 0;
+      update.run(won ? 2 : 3, ret, ret - b.stake, now, b.id);
+      bets.push({ betId: b.id, userId: b.user_id, market: b.market, stake: b.stake, rate: b.rate, ret, won });
+      const p = players.get(b.user_id) ?? { userId: b.user_id, won: 0, lost: 0, net: 0, ret: 0 };
+      if (won) p.won++;
+      else p.lost++;
+      p.net += ret - b.stake;
+      p.ret += ret;
+      players.set(b.user_id, p);
+    }
+    const counters = db.prepare('UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?');
+    const notify = db.prepare('INSERT INTO notifications (user_id, event_type, data, created_at) VALUES (?, ?, ?, ?)');
+    const name = matchName(m);
+    for (const p of players.values()) {
+      changeCoin(db, p.userId, p.ret); // also bumps the record's version when nothing is paid
+      counters.run(p.won, p.lost, p.userId);
+      notify.run(p.userId, EVENT_TYPE_BET_RESULT, JSON.stringify({ match_name: name, match_id: matchId }), now);
+    }
+    return { matchId, matchName: name, settledAt: now, bets, players: [...players.values()].map(({ ret: _ret, ...rest }) => rest) };
+  })();
+  if (event) {
+    for (const p of event.players) {
+      try {
+        deps.push.send(p.userId, { title: event.matchName, body: 'Trận đấu đã kết thúc. Xem bạn thắng bao nhiêu!', data: { match_id: String(matchId) } });
+      } catch (err) {
+        deps.log.error('push failed', err);
+      }
+    }
+    deps.events.emitMatchSettled(event);
+  }
+  return event;
+}
