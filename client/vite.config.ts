@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { crestPlugin } from './scripts/crest_plugin.ts';
 
 // @ionic/core ships no "sideEffects" field, so a plain build keeps every component. Its
 // per-component modules only declare classes and a defineCustomElement() that @ionic/vue calls
@@ -10,7 +11,7 @@ const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), crestPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
