@@ -1,13 +1,61 @@
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import App from './App.vue';
+import { HttpService } from '@/core/http';
+import { UserService } from '@/core/user';
+import { ServerBase } from '@/core/config';
+import { fetchTransport } from '@/platform/transport';
+import { createStore } from '@/platform/storage';
+import { createLifecycle } from '@/platform/lifecycle';
+import { createSystemBars } from '@/platform/keyboard';
+import { createNativeToast } from '@/platform/toast';
+import { createSystemBrowser } from '@/platform/browser';
+import { AppCtrl } from '@/shell/app';
+import { IonicUi } from '@/shell/ui';
+import { RouterNavigator, type IonNavManager } from '@/shell/nav';
+import { routes } from '@/shell/routes';
+import { provideDeps, provideShell } from '@/shell/context';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@/theme/variables.css';
+import '@/theme/layout.css';
 
 const noAnimations =
   import.meta.env.VITE_NO_ANIMATIONS === '1' || (window as { __tavixNoAnimations?: boolean }).__tavixNoAnimations === true;
 
-createApp(App).use(IonicVue, { animated: !noAnimations, mode: 'md' }).mount('#app');
+async function boot(): Promise<void> {
+  // UserService reads synchronously: the phone's store is in memory before anything asks.
+  const store = await createStore();
+  await store.load();
+  const user = new UserService(store);
+  const http = new HttpService(fetchTransport, ServerBase);
+  const ui = new IonicUi(createNativeToast());
+  const browser = createSystemBrowser();
+
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  const app = createApp(App).use(IonicVue, { animated: !noAnimations, mode: 'md' }).use(router);
+  const ionNav = app.runWithContext(() => inject<IonNavManager>('navManager'));
+  if (!ionNav) throw new Error('the Ionic router is missing');
+  const nav = new RouterNavigator(router, ionNav);
+
+  const shell = new AppCtrl({ http, user, ui, nav, browser });
+  provideDeps(app, shell.screenDeps());
+  provideShell(app, { shell, ui });
+
+  await router.isReady();
+  app.mount('#app');
+
+  const lifecycle = createLifecycle();
+  lifecycle.onResume(() => shell.resume());
+  await lifecycle.ready();
+  // The two ready tasks are independent of each other.
+  void createSystemBars().applyStartupSettings();
+  shell.start();
+}
+
+void boot();

@@ -27,3 +27,21 @@ export function useScreen<T extends Screen>(factory: (deps: ScreenDeps) => T): T
   onUnmounted(() => ctrl.dispose?.());
   return ctrl;
 }
+
+/** The shell's own templates (header bar, tab bar, sheets) reach the shell itself, beyond ShellApi. */
+export interface ShellContext {
+  shell: import('./app').AppCtrl;
+  ui: import('./ui').IonicUi;
+}
+
+export const SHELL_KEY: InjectionKey<ShellContext> = Symbol('tavix-shell');
+
+export function provideShell(app: App, ctx: ShellContext): void {
+  app.provide(SHELL_KEY, ctx);
+}
+
+export function useShell(): ShellContext {
+  const ctx = inject(SHELL_KEY);
+  if (!ctx) throw new Error('the shell was not provided');
+  return ctx;
+}

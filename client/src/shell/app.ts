@@ -1,0 +1,352 @@
+// The application shell: created first, lives as long as the app. It decides the first screen,
+// owns the records every screen shares (globalData, rootData), renews an expiring token, hosts the
+// three sheets and broadcasts tab changes and resumes to every screen created so far.
+import { reactive } from 'vue';
+import type { HttpService } from '@/core/http';
+import { isNull } from '@/core/http';
+import type { UserService, JsonRecord } from '@/core/user';
+import type { GlobalData, Navigator, ScreenDeps, ShellApi, SystemBrowser, Ui } from '@/core/ports';
+import { LOGIN_EXPIRED_PERIOD } from '@/core/config';
+import { ResultCode } from '@/core/result_code';
+import { debug } from '@/core/log';
+
+export interface AppDeps {
+  http: HttpService;
+  user: UserService;
+  ui: Ui;
+  nav: Navigator;
+  browser: SystemBrowser;
+}
+
+/** The shell's login operations (the login page's controls call them). */
+export interface LoginOps {
+  facebookLogIn(): void;
+  googleLogIn(): void;
+  loginToTavix(backend: string, token: string, isAccessToken: boolean): void;
+}
+
+/** The shell's notification and push operations. */
+export interface NotificationOps {
+  openModalNotification(): void;
+  closeModalNotification(): void;
+  fromNotificationToMatchDetail(matchId: unknown): void;
+  getUnreadNotification(): void;
+  getNotificationList(): void;
+  updatePushToken(): void;
+}
+
+export type SheetName = 'coin' | 'notification' | 'tos';
+
+export type MissionListStatus = 'succeeded' | 'failed';
+
+export const COIN_BOUNCE_MS = 500;
+export const RESIZE_DELAY_MS = 200;
+/** The coin in the header's `animateIcon` number. */
+export const ANIMATE_COIN = 2;
+
+type Listener = (arg?: unknown) => void;
+
+/** Until the login operations are wired in, a tap on a login button only logs. */
+class NoLogin implements LoginOps {
+  facebookLogIn(): void {
+    debug('facebook login is not available');
+  }
+  googleLogIn(): void {
+    debug('google login is not available');
+  }
+  loginToTavix(): void {
+    debug('login is not available');
+  }
+}
+
+/** Until the notification operations are wired in: the sheet opens and closes, nothing is fetched. */
+class NoNotifications implements NotificationOps {
+  constructor(private readonly shell: AppCtrl) {}
+  openModalNotification(): void {
+    this.shell.setSheetOpen('notification', true);
+  }
+  closeModalNotification(): void {
+    this.shell.setSheetOpen('notification', false);
+  }
+  fromNotificationToMatchDetail(matchId: unknown): void {
+    this.shell.setSheetOpen('notification', false);
+    this.shell.nav.go('matchDetail', { matchId: String(matchId) });
+  }
+  getUnreadNotification(): void {}
+  getNotificationList(): void {}
+  updatePushToken(): void {}
+}
+
+export interface AppOptions {
+  login?: (shell: AppCtrl) => LoginOps;
+  notifications?: (shell: AppCtrl) => NotificationOps;
+}
+
+export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
+  readonly globalData: GlobalData;
+  readonly rootData: { tabActive?: boolean } = reactive({});
+  /** What the shell's own templates draw: the coin bounce and which sheet is shown. */
+  readonly state = reactive({
+    isAnimateMoney: false,
+    sheets: { coin: false, notification: false, tos: false } as Record<SheetName, boolean>,
+  });
+
+  readonly http: HttpService;
+  readonly user: UserService;
+  readonly ui: Ui;
+  readonly nav: Navigator;
+  readonly browser: SystemBrowser;
+
+  private readonly listeners: Record<string, Listener[]> = {};
+  private updateMissionList: (() => void) | null = null;
+  private coinTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly login: LoginOps;
+  private readonly notifications: NotificationOps;
+
+  constructor(deps: AppDeps, options: AppOptions = {}) {
+    this.http = deps.http;
+    this.user = deps.user;
+    this.ui = deps.ui;
+    this.nav = deps.nav;
+    this.browser = deps.browser;
+    this.globalData = reactive({ ...deps.user.getUserData(), unreadCount: 0, notifications: [] }) as GlobalData;
+    this.login = options.login ? options.login(this) : new NoLogin();
+    this.notifications = options.notifications ? options.notifications(this) : new NoNotifications(this);
+  }
+
+  /** What every screen is built from; the shell is its own `shell`. */
+  screenDeps(): ScreenDeps {
+    return { http: this.http, user: this.user, shell: this, ui: this.ui, nav: this.nav, browser: this.browser };
+  }
+
+  get isAnimateMoney(): boolean {
+    return this.state.isAnimateMoney;
+  }
+
+  // ---- start-up -------------------------------------------------------------------------------
+
+  /** The start-up decision, taken when the platform is ready. It never asks for the user data. */
+  start(): void {
+    const saved = this.user.getUser();
+    const info = saved.user && typeof saved.user === 'object' ? saved.user.token_info : undefined;
+    if (!info || typeof info !== 'object') {
+      this.nav.go('login');
+      return;
+    }
+    const left = Number(info.expiry_time) - nowSeconds();
+    if (left > LOGIN_EXPIRED_PERIOD) {
+      this.nav.go('tabs.match');
+      this.updatePushToken();
+    } else {
+      // Also a token that has already expired: the server decides whether it can still be renewed.
+      this.exchangeTavixToken();
+    }
+  }
+
+  /** Renews the session token in memory; the saved session keeps the login's token and expiry. */
+  exchangeTavixToken(): void {
+    this.http.postOnce<{ token?: string; expiry_time?: number }>(
+      '/api/exchange_token',
+      { token: this.user.getTavixToken() },
+      (reply) => {
+        const result = reply.body.result;
+        const data = reply.body.data;
+        if (result === ResultCode.SUCCESS && data && typeof data === 'object' && !isNull(data.token)) {
+          this.user.setTavixToken(String(data.token));
+          this.user.setTavixTokenExpiryTime(Number(data.expiry_time));
+          this.updatePushToken();
+          this.nav.go('tabs.match');
+        } else if (result === ResultCode.ERROR_TOKEN_EXPIRED) {
+          this.redirectToLoginPage();
+        } else {
+          debug('token exchange refused', { result });
+          this.afterFailedExchange();
+        }
+        this.ui.hideLoading();
+      },
+      () => {
+        debug('error, cannot exchange token');
+        this.afterFailedExchange();
+      },
+    );
+  }
+
+  /** The exchange gave no new token: keep playing on the saved one while it lasts, else sign in again. */
+  private afterFailedExchange(): void {
+    const expiry = this.user.getTavixTokenExpiryTime();
+    if (typeof expiry === 'number' && expiry > nowSeconds()) {
+      this.nav.go('tabs.match');
+      this.updatePushToken();
+    } else {
+      this.redirectToLoginPage();
+    }
+  }
+
+  redirectToLoginPage(): void {
+    this.nav.go('login');
+  }
+
+  // ---- shared records -------------------------------------------------------------------------
+
+  getUserData(): void {
+    this.http.doQuery<JsonRecord>(
+      'POST',
+      this.http.url('/api/get_user_data'),
+      { version: this.user.getUserDataVersion() as string | number, token: this.user.getTavixToken() },
+      (reply) => {
+        const data = reply.body.data;
+        if (!isNull(data) && typeof data === 'object' && !Array.isArray(data)) {
+          this.replaceGlobalData(data as JsonRecord);
+          this.user.setUserData(data as JsonRecord);
+        }
+        this.ui.hideLoading();
+      },
+      (failure) => {
+        this.ui.hideLoading();
+        debug('cannot get the user data', { status: failure.status, transport: failure.transport });
+      },
+      3,
+    );
+  }
+
+  /** The server's record replaces globalData whole; the same reactive object keeps the pages tracking. */
+  private replaceGlobalData(data: JsonRecord): void {
+    const target = this.globalData as Record<string, unknown>;
+    for (const key of Object.keys(target)) delete target[key];
+    Object.assign(target, data);
+  }
+
+  animateIcon(which: number): void {
+    if (which !== ANIMATE_COIN) return;
+    clearTimeout(this.coinTimer);
+    this.state.isAnimateMoney = true;
+    this.coinTimer = setTimeout(() => {
+      this.state.isAnimateMoney = false;
+    }, COIN_BOUNCE_MS);
+  }
+
+  getHeight(): void {
+    setTimeout(() => this.ui.resize(), RESIZE_DELAY_MS);
+  }
+
+  activeTab(value: boolean): void {
+    this.rootData.tabActive = value;
+  }
+
+  // ---- broadcasts -----------------------------------------------------------------------------
+
+  on(event: 'onTabChanged', listener: (key: string) => void): () => void;
+  on(event: 'resume', listener: () => void): () => void;
+  on(event: string, listener: (arg: never) => void): () => void {
+    const list = (this.listeners[event] ??= []);
+    list.push(listener as Listener);
+    return () => {
+      const i = list.indexOf(listener as Listener);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
+  private emit(event: string, arg?: unknown): void {
+    // A copy, so a screen that subscribes or leaves while handling does not upset the round.
+    for (const listener of [...(this.listeners[event] ?? [])]) {
+      try {
+        listener(arg);
+      } catch (e) {
+        debug(`a screen failed on ${event}`, { error: String(e) });
+      }
+    }
+  }
+
+  /** The tab bar calls this when a tab is selected; every created screen hears it. */
+  onTabChanged(key: string): void {
+    this.emit('onTabChanged', key);
+  }
+
+  /** The platform reports the app back in the foreground; the screens decide what to do. */
+  resume(): void {
+    this.emit('resume');
+  }
+
+  // ---- sheets ---------------------------------------------------------------------------------
+
+  setSheetOpen(sheet: SheetName, open: boolean): void {
+    this.state.sheets[sheet] = open;
+  }
+
+  /** The missions sheet publishes its list loader here when it is created; returns the withdrawal. */
+  registerMissionList(fn: () => void): () => void {
+    this.updateMissionList = fn;
+    return () => {
+      if (this.updateMissionList === fn) this.updateMissionList = null;
+    };
+  }
+
+  /** The missions sheet's "updateMissionList" event, after each load of its list. */
+  missionListUpdated(status: MissionListStatus | string): void {
+    if (status === 'succeeded') {
+      this.setSheetOpen('coin', true);
+    } else {
+      this.ui.nativeToast('Không tải được nhiệm vụ');
+    }
+    this.ui.hideLoading();
+  }
+
+  openModalCoin(): void {
+    // Before the missions sheet has published its loader there is nothing to show.
+    if (!this.updateMissionList) {
+      debug('missions sheet not ready');
+      return;
+    }
+    this.ui.showLoading();
+    this.updateMissionList();
+  }
+
+  closeModalCoin(): void {
+    this.setSheetOpen('coin', false);
+  }
+
+  openModalTOS(): void {
+    this.setSheetOpen('tos', true);
+  }
+
+  closeModalTOS(): void {
+    this.setSheetOpen('tos', false);
+  }
+
+  // ---- login (LoginFlow) ----------------------------------------------------------------------
+
+  facebookLogIn(): void {
+    this.login.facebookLogIn();
+  }
+  googleLogIn(): void {
+    this.login.googleLogIn();
+  }
+  loginToTavix(backend: string, token: string, isAccessToken: boolean): void {
+    this.login.loginToTavix(backend, token, isAccessToken);
+  }
+
+  // ---- notifications and push (NotificationCenter) --------------------------------------------
+
+  openModalNotification(): void {
+    this.notifications.openModalNotification();
+  }
+  closeModalNotification(): void {
+    this.notifications.closeModalNotification();
+  }
+  fromNotificationToMatchDetail(matchId: unknown): void {
+    this.notifications.fromNotificationToMatchDetail(matchId);
+  }
+  getUnreadNotification(): void {
+    this.notifications.getUnreadNotification();
+  }
+  getNotificationList(): void {
+    this.notifications.getNotificationList();
+  }
+  updatePushToken(): void {
+    this.notifications.updatePushToken();
+  }
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}

@@ -1,0 +1,117 @@
+// The Ionic implementation of the Ui port: the loading overlay, the two toasts, dialogs drawn by
+// DialogHost.vue, and the scrolling-area helpers of the page on screen.
+import { markRaw, reactive, type Component } from 'vue';
+import { loadingController, toastController } from '@ionic/vue';
+import type { DialogSpec, ToastType, Ui } from '@/core/ports';
+import type { NativeToast } from '@/platform/toast';
+import { debug } from '@/core/log';
+import { LoadingGate } from './overlay';
+
+const dialogViews = new Map<string, Component>();
+
+/** A custom dialog body (e.g. the bet form): `DialogSpec.view` names it, `viewProps` are its props. */
+export function registerDialogView(name: string, component: Component): void {
+  dialogViews.set(name, markRaw(component));
+}
+
+export function dialogView(name: string | undefined): Component | undefined {
+  return name ? dialogViews.get(name) : undefined;
+}
+
+export interface OpenDialog {
+  id: number;
+  spec: DialogSpec;
+}
+
+/** Elements whose page is on screen: not in a page that Ionic has hidden, not in a closed sheet. */
+function visible(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+    (el) => !el.closest('.ion-page-hidden') && !el.closest('ion-modal.overlay-hidden') && !el.closest('[aria-hidden="true"]'),
+  );
+}
+
+type IonContentEl = HTMLElement & { scrollToTop?(ms?: number): Promise<void> };
+
+export class IonicUi implements Ui {
+  /** The dialogs waiting to be seen; DialogHost shows the first. */
+  readonly dialogs = reactive({ queue: [] as OpenDialog[] });
+  private nextId = 1;
+  private lastToast: HTMLIonToastElement | null = null;
+
+  private readonly loading = new LoadingGate(async (text) => {
+    const el = await loadingController.create({ message: text, spinner: 'crescent', cssClass: 'tavix-loading' });
+    await el.present();
+    return {
+      setText: (t) => {
+        el.message = t;
+      },
+      dismiss: () => el.dismiss(),
+    };
+  });
+
+  constructor(private readonly native: NativeToast) {}
+
+  showLoading(text?: string): void {
+    this.loading.show(text);
+  }
+
+  hideLoading(): void {
+    this.loading.hide();
+  }
+
+  nativeToast(text: string): void {
+    this.native.show(text);
+  }
+
+  toast(text: string, type: ToastType, durationMs: number): void {
+    void (async () => {
+      const previous = this.lastToast;
+      const el = await toastController.create({
+        message: text,
+        duration: durationMs,
+        position: 'bottom',
+        color: type === 'success' ? 'success' : 'danger',
+        cssClass: `tavix-toast tavix-toast-${type}`,
+      });
+      this.lastToast = el;
+      // A newer message replaces the one still showing rather than piling up over it.
+      if (previous) void previous.dismiss().catch(() => undefined);
+      await el.present();
+    })().catch(() => debug('toast failed'));
+  }
+
+  dialog(spec: DialogSpec): void {
+    this.dialogs.queue.push({ id: this.nextId++, spec: markRaw(spec) });
+  }
+
+  /** DialogHost: a button was pressed; the dialog closes, then the button's handler runs. */
+  closeDialog(id: number, handler?: () => void): void {
+    const i = this.dialogs.queue.findIndex((d) => d.id === id);
+    if (i < 0) return;
+    this.dialogs.queue.splice(i, 1);
+    handler?.();
+  }
+
+  private currentContent(): IonContentEl | undefined {
+    const inSheets = visible('ion-modal ion-content');
+    const contents = inSheets.length ? inSheets : visible('ion-content').filter((el) => !el.closest('ion-modal'));
+    return contents[contents.length - 1] as IonContentEl | undefined;
+  }
+
+  scrollToTop(): void {
+    void this.currentContent()?.scrollToTop?.(0);
+  }
+
+  resize(): void {
+    // ion-content scrolls natively; a resize event lets Ionic's components measure again.
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  refreshComplete(): void {
+    for (const r of document.querySelectorAll<HTMLIonRefresherElement>('ion-refresher')) void r.complete?.();
+  }
+
+  loadMoreComplete(): void {
+    for (const s of document.querySelectorAll<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')) void s.complete?.();
+  }
+}
