@@ -1,0 +1,144 @@
+// Social login: the provider's sign-in on the phone yields a token, the game server's registration
+// path for that provider turns it into the game's own session. The same call serves a new player
+// and a returning one. The shell delegates facebookLogIn, googleLogIn and loginToTavix here.
+import type { HttpService } from '@/core/http';
+import type { JsonRecord, UserService } from '@/core/user';
+import type { Navigator, Ui } from '@/core/ports';
+import { GoogleWebClientId } from '@/core/config';
+import { debug } from '@/core/log';
+import type { SocialLogin } from '@/platform/social';
+
+/** Login providers: the value is saved as the session's `backend` and picks the server path. */
+export const AuthBackend = Object.freeze({
+  FACEBOOK: 'facebook',
+  GOOGLE: 'google-oauth2',
+} as const);
+export type AuthBackendValue = (typeof AuthBackend)[keyof typeof AuthBackend];
+
+/** Client kinds sent as `client_type`; this client always reports itself as Android. */
+export const ClientType = Object.freeze({
+  CLIENT_WEB: 1,
+  CLIENT_IOS: 2,
+  CLIENT_ANDROID: 3,
+} as const);
+
+const LOGIN_PATHS: Readonly<Record<string, string>> = Object.freeze({
+  [AuthBackend.FACEBOOK]: '/auth/register_by_token/facebook',
+  [AuthBackend.GOOGLE]: '/auth/register_by_token/google-oauth2',
+});
+
+/** The server's messages on failure differ per path on purpose ("đang" on the Google path). */
+const SERVER_LOGIN_FAILED: Readonly<Record<string, string>> = Object.freeze({
+  [AuthBackend.FACEBOOK]: 'Lỗi đăng nhập',
+  [AuthBackend.GOOGLE]: 'Lỗi đang nhập',
+});
+
+export const LOGGING_IN_TEXT = 'Đang đăng nhập...';
+export const FACEBOOK_PERMISSIONS: readonly string[] = Object.freeze(['email', 'public_profile']);
+export const GOOGLE_SCOPES = 'email profile';
+export const LOGIN_TRIES = 3;
+
+/** What the login needs of the shell. */
+export interface LoginShell {
+  getUserData(): void;
+  updatePushToken(): void;
+}
+
+export interface LoginDeps {
+  http: HttpService;
+  user: UserService;
+  ui: Ui;
+  nav: Navigator;
+  shell: LoginShell;
+  social: SocialLogin;
+  /** The Google web client id (a setting). */
+  googleWebClientId?: string;
+}
+
+export class LoginFlow {
+  constructor(private readonly d: LoginDeps) {}
+
+  facebookLogIn(): void {
+    this.d.social.facebook.getStatus().then(
+      (answer) => {
+        this.d.ui.showLoading(LOGGING_IN_TEXT);
+        if (answer.status === 'connected') {
+          // Already granted: straight to the server, no Facebook dialog.
+          this.loginToTavix(AuthBackend.FACEBOOK, answer.accessToken ?? '', true);
+          return;
+        }
+        this.d.social.facebook.login([...FACEBOOK_PERMISSIONS]).then(
+          (result) => {
+            if (result && result.authorization) {
+              this.loginToTavix(AuthBackend.FACEBOOK, result.authorization.accessToken, true);
+            } else {
+              debug('facebook login answered without authorisation');
+              this.providerFailed('Không đăng nhập được với Facebook');
+            }
+          },
+          (e: unknown) => {
+            debug('facebook login failed', { code: codeOf(e) });
+            this.providerFailed('Không đăng nhập được với Facebook');
+          },
+        );
+      },
+      // No status answer: nothing happens, the button can be tapped again.
+      (e: unknown) => debug('facebook status query failed', { code: codeOf(e) }),
+    );
+  }
+
+  googleLogIn(): void {
+    this.d.ui.showLoading(LOGGING_IN_TEXT);
+    const webClientId = this.d.googleWebClientId ?? GoogleWebClientId;
+    this.d.social.google.signIn(GOOGLE_SCOPES, webClientId, true).then(
+      (answer) => {
+        if (answer.accessToken !== null && answer.accessToken !== undefined && answer.accessToken !== '') {
+          this.loginToTavix(AuthBackend.GOOGLE, answer.accessToken, true);
+        } else {
+          this.loginToTavix(AuthBackend.GOOGLE, answer.serverAuthCode ?? '', false);
+        }
+      },
+      (e: unknown) => {
+        debug('google sign-in failed', { code: codeOf(e) });
+        this.providerFailed('Không đăng nhập được với Google');
+      },
+    );
+  }
+
+  /** The server login; `isAccessToken` false means the token is a server auth code (auth_flag 1). */
+  loginToTavix(backend: string, token: string, isAccessToken = true): void {
+    const path = LOGIN_PATHS[backend];
+    if (!path) {
+      debug('login: unknown provider', { backend });
+      return;
+    }
+    this.d.http.doQuery<JsonRecord>(
+      'POST',
+      this.d.http.url(path),
+      { backend_token: token, client_type: ClientType.CLIENT_ANDROID, auth_flag: isAccessToken ? 0 : 1 },
+      (reply) => {
+        this.d.user.setUser(backend, reply.body.data as JsonRecord);
+        this.d.shell.getUserData();
+        this.d.shell.updatePushToken();
+        this.d.nav.go('tabs.match');
+        this.d.ui.hideLoading();
+      },
+      (failure) => {
+        debug('server login failed', { backend, status: failure.status, transport: failure.transport });
+        this.d.ui.hideLoading();
+        this.d.ui.nativeToast(SERVER_LOGIN_FAILED[backend]);
+      },
+      LOGIN_TRIES,
+    );
+  }
+
+  private providerFailed(text: string): void {
+    this.d.ui.hideLoading();
+    this.d.ui.nativeToast(text);
+  }
+}
+
+/** The error code of a provider's rejection (USER_CANCELLED on a cancel), never its message. */
+function codeOf(e: unknown): unknown {
+  return e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : undefined;
+}
