@@ -1,0 +1,281 @@
+// The living world of the demo: simulated players who sign up, bet on the
+// matches to come, claim their missions and redeem gifts, all on the
+// server's clock and through the same rules as real players. Each one has a
+// seeded character (how often, how boldly and how much it bets), so the same
+// seed gives the same world on every start.
+import type { Deps } from '../deps.ts';
+import { signInOrUp } from '../game/accounts.ts';
+import { placeBet } from '../game/bets.ts';
+import { redeem } from '../game/gifts.ts';
+import { optionWins, type OptionValue, type Outcome } from '../game/markets.ts';
+import { claimBonus } from '../game/missions_store.ts';
+import { acceptReferral, ensureReferralCode } from '../game/referral.ts';
+import { rewardsTick } from '../game/rewards_setup.ts';
+import { dayKey, startOfDay } from '../game/ranking_periods.ts';
+import { winReturn } from '../game/settlement.ts';
+import { slugOf } from '../game/providers.ts';
+import { changeCoin } from '../store/users.ts';
+import { rng, type Rng } from './rng.ts';
+
+const FAMILY = ['Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ', 'Hồ', 'Ngô', 'Dương', 'Lý', 'Trương', 'Đinh'];
+const MIDDLE = ['Văn', 'Thị', 'Minh', 'Đức', 'Thanh', 'Quang', 'Hữu', 'Ngọc', 'Gia', 'Hoài', 'Xuân', 'Công', 'Thu', 'Bảo', 'Anh'];
+const GIVEN = [
+  'An', 'Bảo', 'Cường', 'Dũng', 'Duy', 'Giang', 'Hà', 'Hải', 'Hiếu', 'Hoa', 'Hùng', 'Huy', 'Khoa', 'Khánh', 'Lan', 'Linh', 'Long',
+  'Mai', 'Nam', 'Nga', 'Phong', 'Phúc', 'Quân', 'Sơn', 'Tâm', 'Thảo', 'Thắng', 'Trang', 'Trung', 'Tú', 'Tuấn', 'Việt', 'Vy', 'Yến',
+  'Đạt', 'Lộc', 'Nhân', 'Quý', 'Tài', 'Thịnh',
+];
+
+/** Markets the simulated players like, with weights: mostly the match result. */
+const MARKET_WEIGHTS: Record<number, number> = { 7: 50, 5: 15, 3: 10, 2: 10, 8: 10, 4: 5 };
+/** How far ahead of kick-off a player may place its bet. */
+const MAX_LEAD_SEC = 20 * 3600;
+/** How far back the first population's history reaches. */
+const HISTORY_SEC = 3 * 86400;
+const TICK_MS = 10_000;
+
+export interface Character {
+  /** Chance of betting on any one match. */
+  activity: number;
+  /** 0 backs favourites, 1 long shots. */
+  boldness: number;
+  /** Share of the balance staked on one bet. */
+  stakeShare: number;
+  /** Hour of the local day at which it looks at the gift shop. */
+  shopHour: number;
+}
+
+export function characterOf(seed: string, index: number): Character {
+  const r = rng(seed, 'character', index);
+  return {
+    activity: 0.03 + r.next() * 0.1,
+    boldness: r.next() ** 2,
+    stakeShare: 0.05 + r.next() * 0.2,
+    shopHour: r.int(8, 23),
+  };
+}
+
+export function botName(seed: string, index: number): string {
+  const r = rng(seed, 'name', index);
+  const family = r.pick(FAMILY);
+  const given = r.pick(GIVEN);
+  return r.next() < 0.7 ? `${family} ${r.pick(MIDDLE)} ${given}` : `${family} ${given}`;
+}
+
+interface Option {
+  id: number;
+  market: number;
+  rate: number;
+  value: string;
+}
+
+/** An option drawn by the player's taste: favourites (low rates) unless it is bold. */
+export function chooseOption(r: Rng, options: readonly Option[], boldness: number): Option | undefined {
+  const markets = [...new Set(options.map((o) => o.market))].filter((m) => MARKET_WEIGHTS[m]);
+  if (markets.length === 0) return undefined;
+  const market = markets[r.weighted(markets.map((m) => MARKET_WEIGHTS[m]!))]!;
+  const inMarket = options.filter((o) => o.market === market);
+  const exponent = 2.5 - 3 * boldness; // positive: favourites; negative: long shots
+  return inMarket[r.weighted(inMarket.map((o) => (o.rate / 100) ** -exponent))];
+}
+
+export function stakeFor(r: Rng, coin: number, share: number): number {
+  if (coin < 100) return 0;
+  const wish = Math.round((coin * share * (0.5 + r.next())) / 50) * 50;
+  return Math.max(100, Math.min(wish, 5000, Math.floor(coin / 50) * 50));
+}
+
+interface Bot {
+  id: number;
+  index: number;
+  character: Character;
+}
+
+export interface World {
+  /** Signs the population up (and gives a new one its recent history). */
+  init(): void;
+  tick(): void;
+  start(): void;
+  stop(): void;
+}
+
+export function createWorld(deps: Deps): World {
+  const { db, settings } = deps;
+  const seed = settings.seed;
+  let bots: Bot[] = [];
+  let timer: NodeJS.Timeout | undefined;
+  const shopped = new Set<string>();
+  const lastClaims = new Map<number, number>();
+
+  function loadBots(): Bot[] {
+    const rows = db.prepare("SELECT id, provider_uid FROM users WHERE is_bot = 1 AND provider_uid LIKE 'sim:%' ORDER BY id").all() as { id: number; provider_uid: string }[];
+    return rows.map((r) => {
+      const index = Number(r.provider_uid.slice(4));
+      return { id: r.id, index, character: characterOf(seed, index) };
+    });
+  }
+
+  function signUp(): Bot[] {
+    const now = deps.clock.nowSec();
+    const known = new Set(loadBots().map((b) => b.index));
+    const made: Bot[] = [];
+    for (let i = 0; i < settings.simPlayers; i++) {
+      if (known.has(i)) continue;
+      const name = botName(seed, i);
+      const { user } = signInOrUp(db, 'facebook', { uid: `sim:${i}`, fullname: name, email: `${slugOf(name)}.${i}@sim.tavix` }, now, settings.startingCoin, true);
+      made.push({ id: user.id, index: i, character: characterOf(seed, i) });
+    }
+    // Friends bring friends: every fourth player joined with the code of the one before.
+    for (const b of made) {
+      if (b.index % 4 !== 1) continue;
+      const friend = loadBots().find((o) => o.index === b.index - 1);
+      if (friend) acceptReferral(db, b.id, ensureReferralCode(db, friend.id), now);
+    }
+    return made;
+  }
+
+  /** Bets the new players would have made on the matches of the last days, settled as those were. */
+  function backfill(made: Bot[]): void {
+    if (made.length === 0) return;
+    const now = deps.clock.nowSec();
+    const matches = db
+      .prepare(
+        `SELECT id, start_time, home_goal, away_goal, ht_home_goal, ht_away_goal, first_scorer, settled_at FROM matches
+         WHERE settled_at IS NOT NULL AND start_time >= ? ORDER BY start_time`,
+      )
+      .all(now - HISTORY_SEC) as {
+      id: number;
+      start_time: number;
+      home_goal: number;
+      away_goal: number;
+      ht_home_goal: number;
+      ht_away_goal: number;
+      first_scorer: 0 | 1 | 2;
+      settled_at: number;
+    }[];
+    const optionsOf = db.prepare('SELECT id, market, rate, value FROM bet_options WHERE match_id = ?');
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, flag, ret, net, settled_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const counters = db.prepare('UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?');
+    const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
+    db.transaction(() => {
+      for (const m of matches) {
+        const options = optionsOf.all(m.id) as Option[];
+        const outcome: Outcome = { home: m.home_goal, away: m.away_goal, htHome: m.ht_home_goal, htAway: m.ht_away_goal, firstScorer: m.first_scorer };
+        for (const b of made) {
+          const r = rng(seed, 'bet', b.index, m.id);
+          if (r.next() >= b.character.activity) continue;
+          const opt = chooseOption(r, options, b.character.boldness);
+          const stake = stakeFor(r, (coinOf.get(b.id) as { coin: number }).coin, b.character.stakeShare);
+          if (!opt || stake === 0 || !changeCoin(db, b.id, -stake)) continue;
+          const won = optionWins(opt.market, JSON.parse(opt.value) as OptionValue, outcome);
+          const ret = won ? winReturn(stake, opt.rate) : 0;
+          const placedAt = m.start_time - r.int(600, MAX_LEAD_SEC);
+          if (insert.run(b.id, m.id, opt.id, opt.market, stake, opt.rate, placedAt, won ? 2 : 3, ret, ret - stake, m.settled_at).changes === 0) {
+            changeCoin(db, b.id, stake);
+            continue;
+          }
+          changeCoin(db, b.id, ret);
+          counters.run(won ? 1 : 0, won ? 0 : 1, b.id);
+        }
+      }
+    })();
+  }
+
+  function betOnComingMatches(now: number): void {
+    const matches = db
+      .prepare('SELECT id, start_time FROM matches WHERE start_time > ? AND start_time <= ? AND settled_at IS NULL AND forced_end_at IS NULL')
+      .all(now, now + MAX_LEAD_SEC) as { id: number; start_time: number }[];
+    if (matches.length === 0) return;
+    const already = new Set(
+      (
+        db
+          .prepare('SELECT DISTINCT b.user_id, b.match_id FROM bets b JOIN users u ON u.id = b.user_id WHERE u.is_bot = 1 AND b.match_id IN (SELECT id FROM matches WHERE start_time > ?)')
+          .all(now) as { user_id: number; match_id: number }[]
+      ).map((r) => `${r.user_id}:${r.match_id}`),
+    );
+    const optionsOf = db.prepare('SELECT id, market, rate, value FROM bet_options WHERE match_id = ?');
+    const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
+    for (const m of matches) {
+      let options: Option[] | undefined;
+      for (const b of bots) {
+        if (already.has(`${b.id}:${m.id}`)) continue;
+        const r = rng(seed, 'bet', b.index, m.id);
+        if (r.next() >= b.character.activity) continue;
+        const lead = r.int(600, MAX_LEAD_SEC);
+        if (now < m.start_time - lead) continue;
+        options ??= optionsOf.all(m.id) as Option[];
+        const opt = chooseOption(r, options, b.character.boldness);
+        const stake = stakeFor(r, (coinOf.get(b.id) as { coin: number }).coin, b.character.stakeShare);
+        if (!opt || stake === 0) continue;
+        try {
+          placeBet(deps, b.id, opt.id, opt.rate, stake);
+        } catch {
+          // refused like any player's bet (odds moved, no coins): it tries another match
+        }
+      }
+    }
+  }
+
+  function claimMissions(now: number): void {
+    for (const b of bots) {
+      // each player looks at its missions about once an hour
+      if (now - (lastClaims.get(b.id) ?? 0) < 3600) continue;
+      lastClaims.set(b.id, now - rng(seed, 'claim', b.index, now).int(0, 1200));
+      for (const type of [1, 2, 3, 4]) claimBonus(db, b.id, type, now, settings.timeZone);
+    }
+  }
+
+  function shop(now: number): void {
+    const zone = settings.timeZone;
+    const day = dayKey(now, zone);
+    const hour = Math.floor((now - startOfDay(now, zone)) / 3600);
+    const gifts = db.prepare('SELECT id, price FROM gift_items WHERE active = 1 AND stock > 0 ORDER BY price DESC').all() as { id: number; price: number }[];
+    const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
+    for (const b of bots) {
+      const key = `${day}:${b.id}`;
+      if (hour < b.character.shopHour || shopped.has(key)) continue;
+      shopped.add(key);
+      const coin = (coinOf.get(b.id) as { coin: number }).coin;
+      // it keeps enough to go on betting, and treats itself only now and then
+      const gift = gifts.find((g) => coin >= g.price + 2000);
+      if (gift && rng(seed, 'shop', b.index, day).next() < 0.5) redeem(db, b.id, gift.id, now, settings.giftDeliverySec);
+    }
+  }
+
+  function tick(): void {
+    rewardsTick(deps);
+    if (bots.length === 0) return;
+    const now = deps.clock.nowSec();
+    betOnComingMatches(now);
+    claimMissions(now);
+    shop(now);
+  }
+
+  return {
+    init() {
+      const made = signUp();
+      backfill(made);
+      bots = loadBots().filter((b) => b.index < settings.simPlayers);
+      if (made.length > 0) deps.log.info(`world: ${made.length} simulated players signed up`);
+    },
+    tick,
+    start() {
+      const safeTick = () => {
+        try {
+          tick();
+        } catch (err) {
+          deps.log.error('world tick failed', err);
+        }
+      };
+      safeTick();
+      timer = setInterval(safeTick, TICK_MS);
+      timer.unref();
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+    },
+  };
+}
