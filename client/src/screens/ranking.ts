@@ -1,0 +1,113 @@
+// The leaderboard: the top of the ranking and, below a gap marker, the player's neighbourhood, for
+// the week, the month or all time.
+import { reactive } from 'vue';
+import { isNull, type Failure, type Reply } from '@/core/http';
+import { debug } from '@/core/log';
+import type { ScreenDeps } from '@/core/ports';
+
+/** Period codes, sent as rank_type. */
+export const RankType = Object.freeze({
+  RANK_WEEK: 1,
+  RANK_MONTH: 2,
+  RANK_ALL: 3,
+} as const);
+export type RankTypeValue = (typeof RankType)[keyof typeof RankType];
+
+export const PERIOD_TABS: ReadonlyArray<{ code: RankTypeValue; text: string }> = Object.freeze([
+  { code: RankType.RANK_WEEK, text: 'Tuần' },
+  { code: RankType.RANK_MONTH, text: 'Tháng' },
+  { code: RankType.RANK_ALL, text: 'Tất cả' },
+]);
+
+export interface RankEntry {
+  rank: unknown;
+  profile_pic?: unknown;
+  fullname?: unknown;
+  total_bonus?: unknown;
+  [member: string]: unknown;
+}
+
+interface RankReply {
+  high_list?: RankEntry[] | null;
+  low_list?: RankEntry[] | null;
+}
+
+export interface RankingData {
+  active: number;
+  rank_high: RankEntry[];
+  rank_low: RankEntry[];
+}
+
+/** The colour of a rank in the top list: green for the first, yellow for the second, red below. */
+export function rankColor(rank: unknown): 'green' | 'yellow' | 'red' {
+  const n = Number(rank);
+  if (n === 1) return 'green';
+  if (n === 2) return 'yellow';
+  return 'red';
+}
+
+const listOf = (v: unknown): RankEntry[] => (Array.isArray(v) ? (v as RankEntry[]) : []);
+
+export class RankingCtrl {
+  readonly data: RankingData = reactive({ active: RankType.RANK_ALL, rank_high: [], rank_low: [] }) as RankingData;
+  private unsubscribe: Array<() => void> = [];
+
+  constructor(private readonly d: ScreenDeps) {}
+
+  init(): void {
+    this.unsubscribe.push(
+      this.d.shell.on('onTabChanged', (key) => {
+        this.d.shell.getUserData();
+        if (key === 'ranking') this.updateRank(this.data.active);
+      }),
+      this.d.shell.on('resume', () => {
+        if (this.d.user.isLoggedIn()) this.updateRank(this.data.active);
+      }),
+    );
+    this.updateRank(this.data.active);
+  }
+
+  dispose(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  /** Also on the highlighted tab: that reloads the same period. */
+  changeActive(code: number): void {
+    this.data.active = code;
+    this.updateRank(code);
+  }
+
+  updateRank(code: number): void {
+    this.d.ui.showLoading();
+    this.d.http.doQuery<RankReply>(
+      'POST',
+      this.d.http.url('/api/get_rank_list'),
+      { rank_type: code, token: this.d.user.getTavixToken() },
+      (reply) => this.onRankList(code, reply),
+      (failure) => this.onFailure(code, failure),
+      3,
+    );
+  }
+
+  // A reply for a period that is no longer highlighted is dropped whole: the request for the
+  // highlighted one is still under way (every change of period sends one), and its reply hides
+  // the overlay and fills the lists, so the screen never shows one period's lists under another's tab.
+  private onRankList(code: number, reply: Reply<RankReply>): void {
+    if (code !== this.data.active) {
+      debug('rank list dropped: period changed', { rank_type: code });
+      return;
+    }
+    const data = reply.body.data;
+    if (!isNull(data) && data && typeof data === 'object') {
+      this.data.rank_high = listOf(data.high_list);
+      this.data.rank_low = listOf(data.low_list);
+    }
+    this.d.ui.hideLoading();
+  }
+
+  private onFailure(code: number, failure: Failure): void {
+    debug('rank list failed', { rank_type: code, status: failure.status, transport: failure.transport });
+    if (code !== this.data.active) return;
+    this.d.ui.hideLoading();
+  }
+}
