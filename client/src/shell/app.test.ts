@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { computed, watchEffect } from 'vue';
+import { AppCtrl, type NotificationOps } from './app';
+import { FakeBrowser, FakeNav, FakeServer, RecordingUi, flush, ok, refuse, type FakeReply } from '@/test/fakes';
+import { MemoryStore, UserService } from '@/core/user';
+
+const NOW = new Date('2026-12-22T10:00:00+07:00');
+const nowS = () => Math.floor(NOW.getTime() / 1000);
+
+/** A notification side that only records push registrations, in the same log as the navigation. */
+function build(opts: { session?: unknown; userData?: unknown } = {}) {
+  const server = new FakeServer();
+  const store = new MemoryStore();
+  if (opts.session !== undefined)
+    store.set('logged_in_user', typeof opts.session === 'string' ? opts.session : JSON.stringify(opts.session));
+  if (opts.userData !== undefined) store.set('user_data', JSON.stringify(opts.userData));
+  const user = new UserService(store);
+  const ui = new RecordingUi();
+  const log: string[] = [];
+  const nav = new FakeNav();
+  const go = nav.go.bind(nav);
+  nav.go = (route, params, extra) => {
+    log.push(`go:${route}`);
+    go(route, params, extra);
+  };
+  const notifications: NotificationOps = {
+    openModalNotification: () => log.push('openModalNotification'),
+    closeModalNotification: () => {},
+    fromNotificationToMatchDetail: () => {},
+    getUnreadNotification: () => {},
+    getNotificationList: () => {},
+    updatePushToken: () => log.push('push'),
+  };
+  const shell = new AppCtrl(
+    { http: server.http, user, ui, nav, browser: new FakeBrowser() },
+    { notifications: () => notifications },
+  );
+  return { server, store, user, ui, nav, shell, log };
+}
+
+const session = (secondsLeft: number, token = 'login-tok') => ({
+  backend: 'facebook',
+  user: { token_info: { token, expiry_time: nowS() + secondsLeft }, fullname: 'Lan' },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up decision', () => {
+  test.each<[string, unknown, FakeReply | null, string[]]>([
+    ['no saved session', undefined, null, ['go:login']],
+    ['"{}" after a log-out', '{}', null, ['go:login']],
+    ['a session without token_info', { backend: 'facebook', user: { fullname: 'Lan' } }, null, ['go:login']],
+    ['86401 s left: used directly', session(86401), null, ['go:tabs.match', 'push']],
+    ['86400 s left, exchange answered 0', session(86400), ok({ token: 'new-tok', expiry_time: nowS() + 7 * 86400 }), ['push', 'go:tabs.match']],
+    ['expired yesterday, exchange answered 3', session(-86400), refuse(3), ['go:login']],
+    ['expired yesterday, exchange answered 0', session(-86400), ok({ token: 'new-tok', expiry_time: nowS() + 86400 * 7 }), ['push', 'go:tabs.match']],
+    ['token still valid, exchange answered 8', session(3600), refuse(8), ['go:tabs.match', 'push']],
+    ['token expired, exchange answered 8', session(-10), refuse(8), ['go:login']],
+    ['token still valid, exchange fails in transport', session(3600), 'network', ['go:tabs.match', 'push']],
+    ['token expired, exchange fails in transport', session(-10), 'network', ['go:login']],
+    ['token still valid, exchange answered 0 without data', session(3600), ok(), ['go:tabs.match', 'push']],
+  ])('%s', async (_name, saved, exchangeReply, expected) => {
+    const t = build({ session: saved });
+    if (exchangeReply) t.server.reply('/api/exchange_token', exchangeReply);
+    t.shell.start();
+    await flush();
+    expect(t.log).toEqual(expected);
+    if (exchangeReply) {
+      // One attempt, the saved login token as the only field.
+      expect(t.server.paths()).toEqual(['/api/exchange_token']);
+      expect(t.server.sent('/api/exchange_token')[0].fields).toEqual([['token', 'login-tok']]);
+    } else {
+      expect(t.server.paths()).toEqual([]);
+    }
+    // Start-up never asks for the user data.
+    expect(t.server.sent('/api/get_user_data')).toEqual([]);
+  });
+
+  test('a refused exchange is not retried', async () => {
+    const t = build({ session: session(100) });
+    t.server.on('/api/exchange_token', refuse(8));
+    t.shell.start();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(t.server.sent('/api/exchange_token')).toHaveLength(1);
+  });
+
+  test('the exchange writes the new token to memory only; the next start decides on the login expiry', async () => {
+    const t = build({ session: session(600) });
+    const savedText = t.store.get('logged_in_user');
+    const newExpiry = nowS() + 30 * 86400;
+    t.server.reply('/api/exchange_token', ok({ token: 'new-tok', expiry_time: newExpiry }));
+    t.shell.start();
+    await flush();
+    expect(t.user.getTavixToken()).toBe('new-tok');
+    expect(t.user.getTavixTokenExpiryTime()).toBe(newExpiry);
+    expect(t.store.get('logged_in_user')).toBe(savedText);
+    expect(t.ui.loading).toBe(false);
+
+    // Calls after the exchange carry the new token.
+    t.server.reply('/api/get_user_data', ok({ coin: 1, version: 2 }));
+    t.shell.getUserData();
+    await flush();
+    expect(t.server.sent('/api/get_user_data')[0].body.token).toBe('new-tok');
+
+    // A new start (same store) exchanges again, since the saved expiry is the login's.
+    const again = new UserService(t.store);
+    expect(again.getUser().user?.token_info?.token).toBe('login-tok');
+    const t2 = build({ session: JSON.parse(savedText!) });
+    t2.server.reply('/api/exchange_token', refuse(3));
+    t2.shell.start();
+    await flush();
+    expect(t2.server.sent('/api/exchange_token')[0].body.token).toBe('login-tok');
+  });
+});
+
+describe('user data', () => {
+  test('globalData starts from the cache with unreadCount 0 and no notifications', () => {
+    const t = build({ userData: { coin: 4200, version: 5 } });
+    expect({ ...t.shell.globalData }).toEqual({ coin: 4200, version: 5, unreadCount: 0, notifications: [] });
+    expect({ ...build().shell.globalData }).toEqual({ unreadCount: 0, notifications: [] });
+  });
+
+  test('a reply with data replaces globalData whole, in the same reactive record, and caches it', async () => {
+    const t = build({ session: session(5 * 86400), userData: { coin: 1000, version: 7, old_member: 'x' } });
+    t.shell.globalData.unreadCount = 3;
+    const record = t.shell.globalData;
+    const badge = computed(() => t.shell.globalData.unreadCount);
+    const seen: unknown[] = [];
+    watchEffect(() => seen.push(t.shell.globalData.coin), { flush: 'sync' });
+    expect(badge.value).toBe(3);
+
+    t.server.reply('/api/get_user_data', ok({ coin: 800, version: 8 }));
+    t.ui.showLoading();
+    t.shell.getUserData();
+    await flush();
+
+    expect(t.shell.globalData).toBe(record);
+    expect({ ...t.shell.globalData }).toEqual({ coin: 800, version: 8 });
+    expect(badge.value).toBeUndefined();
+    expect(seen).toContain(800);
+    expect(JSON.parse(t.store.get('user_data')!)).toEqual({ coin: 800, version: 8 });
+    expect(t.ui.loading).toBe(false);
+    // Fields: version (from the cache), token, then app_version.
+    expect(t.server.sent('/api/get_user_data')[0].fields).toEqual([
+      ['version', '7'],
+      ['token', 'login-tok'],
+      ['app_version', '20170220_01'],
+    ]);
+  });
+
+  test.each([
+    ['without data', ok()],
+    ['with null data', ok(null)],
+  ])('a reply %s keeps globalData, the badge and the cache', async (_n, reply) => {
+    const t = build({ session: session(5 * 86400), userData: { coin: 1000, version: 7 } });
+    t.shell.globalData.unreadCount = 3;
+    t.server.reply('/api/get_user_data', reply);
+    t.ui.showLoading();
+    t.shell.getUserData();
+    await flush();
+    expect({ ...t.shell.globalData }).toEqual({ coin: 1000, version: 7, unreadCount: 3, notifications: [] });
+    expect(JSON.parse(t.store.get('user_data')!)).toEqual({ coin: 1000, version: 7 });
+    expect(t.ui.loading).toBe(false);
+  });
+
+  test('three failed attempts hide the overlay and keep the balance', async () => {
+    const t = build({ session: session(5 * 86400), userData: { coin: 1000, version: 7 } });
+    t.server.on('/api/get_user_data', 'network');
+    t.ui.showLoading();
+    t.shell.getUserData();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.server.sent('/api/get_user_data')).toHaveLength(3);
+    expect(t.ui.loading).toBe(false);
+    expect(t.shell.globalData.coin).toBe(1000);
+    expect(t.ui.nativeToasts).toEqual([]);
+  });
+
+  test('of two replies the later one wins', async () => {
+    const t = build({ session: session(5 * 86400) });
+    t.server.reply('/api/get_user_data', ok({ coin: 1, version: 1 }), ok({ coin: 2, version: 2 }));
+    t.shell.getUserData();
+    t.shell.getUserData();
+    await flush();
+    expect(t.shell.globalData.coin).toBe(2);
+  });
+});
+
+describe('timers', () => {
+  test('animateIcon(2) bounces the coin for 500 ms; other numbers do nothing', async () => {
+    const t = build();
+    t.shell.animateIcon(1);
+    expect(t.shell.isAnimateMoney).toBe(false);
+    t.shell.animateIcon(2);
+    expect(t.shell.isAnimateMoney).toBe(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.shell.isAnimateMoney).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.shell.isAnimateMoney).toBe(false);
+  });
+
+  test('getHeight re-measures the scrolling area 200 ms later', async () => {
+    const t = build();
+    t.shell.getHeight();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(t.ui.count('resize')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ui.count('resize')).toBe(1);
+  });
+});
+
+describe('broadcasts', () => {
+  test('onTabChanged reaches every created screen, whatever the key; a disposed screen hears nothing', () => {
+    const t = build();
+    const heard: string[] = [];
+    const offMatch = t.shell.on('onTabChanged', (k) => heard.push(`match:${k}`));
+    t.shell.on('onTabChanged', (k) => heard.push(`ranking:${k}`));
+    t.shell.on('onTabChanged', (k) => heard.push(`slips:${k}`));
+    t.shell.onTabChanged('ranking');
+    expect(heard).toEqual(['match:ranking', 'ranking:ranking', 'slips:ranking']);
+    offMatch();
+    heard.length = 0;
+    t.shell.onTabChanged('more');
+    expect(heard).toEqual(['ranking:more', 'slips:more']);
+  });
+
+  test('a screen that fails on the event does not keep it from the others', () => {
+    const t = build();
+    const heard: string[] = [];
+    t.shell.on('onTabChanged', () => {
+      throw new Error('boom');
+    });
+    t.shell.on('onTabChanged', (k) => heard.push(k));
+    t.shell.onTabChanged('match');
+    expect(heard).toEqual(['match']);
+  });
+
+  test('resume is forwarded to the screens; the shell itself requests nothing', () => {
+    const t = build({ session: session(5 * 86400) });
+    let resumes = 0;
+    t.shell.on('resume', () => resumes++);
+    t.shell.on('resume', () => resumes++);
+    t.shell.resume();
+    expect(resumes).toBe(2);
+    expect(t.server.paths()).toEqual([]);
+  });
+});
+
+describe('missions sheet handshake', () => {
+  test('before the sheet has published its loader the coin box does nothing', () => {
+    const t = build();
+    t.shell.openModalCoin();
+    expect(t.ui.calls).toEqual([]);
+    expect(t.shell.state.sheets.coin).toBe(false);
+  });
+
+  test('the overlay shows, the list loads, and "succeeded" opens the sheet', () => {
+    const t = build();
+    let loads = 0;
+    t.shell.registerMissionList(() => loads++);
+    t.shell.openModalCoin();
+    expect(t.ui.loading).toBe(true);
+    expect(t.ui.loadingText).toBeUndefined();
+    expect(loads).toBe(1);
+    expect(t.shell.state.sheets.coin).toBe(false);
+    t.shell.missionListUpdated('succeeded');
+    expect(t.shell.state.sheets.coin).toBe(true);
+    expect(t.ui.loading).toBe(false);
+    // A later reload that succeeds changes nothing; closing hides the same sheet.
+    t.shell.missionListUpdated('succeeded');
+    expect(t.shell.state.sheets.coin).toBe(true);
+    t.shell.closeModalCoin();
+    expect(t.shell.state.sheets.coin).toBe(false);
+  });
+
+  test('"failed" shows the toast, hides the overlay and leaves the sheet as it was', () => {
+    const t = build();
+    t.shell.registerMissionList(() => {});
+    t.shell.openModalCoin();
+    t.shell.missionListUpdated('failed');
+    expect(t.ui.nativeToasts).toEqual(['Không tải được nhiệm vụ']);
+    expect(t.ui.loading).toBe(false);
+    expect(t.shell.state.sheets.coin).toBe(false);
+    // A failed reload over the open sheet keeps it open.
+    t.shell.setSheetOpen('coin', true);
+    t.shell.missionListUpdated('failed');
+    expect(t.shell.state.sheets.coin).toBe(true);
+  });
+});
+
+test('activeTab sets rootData.tabActive; the terms sheet opens and closes', () => {
+  const t = build();
+  expect(t.shell.rootData.tabActive).toBeUndefined();
+  t.shell.activeTab(true);
+  expect(t.shell.rootData.tabActive).toBe(true);
+  t.shell.openModalTOS();
+  expect(t.shell.state.sheets.tos).toBe(true);
+  t.shell.closeModalTOS();
+  expect(t.shell.state.sheets.tos).toBe(false);
+});
+
+test('redirectToLoginPage shows the login route; the bell goes to the notification side', () => {
+  const t = build();
+  t.shell.redirectToLoginPage();
+  t.shell.openModalNotification();
+  expect(t.log).toEqual(['go:login', 'openModalNotification']);
+});

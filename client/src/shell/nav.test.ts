@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { expect, test } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { routes } from './routes';
+import { RouterNavigator, routeExtra, type IonNavManager } from './nav';
+import type { RouteName } from '@/core/ports';
+
+function setup(current: { pathname?: string; pushedByRoute?: string }) {
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  const moves: string[] = [];
+  const ion: IonNavManager = {
+    handleNavigate: (path, action, direction) => moves.push(`${action}/${direction} ${path}`),
+    handleNavigateBack: (href) => moves.push(`back ${href}`),
+    getCurrentRouteInfo: () => current,
+  };
+  return { nav: new RouterNavigator(router, ion), moves };
+}
+
+test.each<[RouteName, Record<string, string | number> | undefined, string]>([
+  ['login', undefined, '/login'],
+  ['tabs.match', undefined, '/tab/match'],
+  ['tabs.ranking', undefined, '/tab/ranking'],
+  ['tabs.slips', undefined, '/tab/slips'],
+  ['tabs.redeem', undefined, '/tab/redeem'],
+  ['tabs.more', undefined, '/tab/more'],
+  ['tabs.tips', undefined, '/tab/tips'],
+  ['tabs.contact', undefined, '/tab/contact'],
+  ['tabs.tutorial', undefined, '/tab/tutorial'],
+  ['matchDetail', { matchId: 42 }, '/matchDetail/42'],
+  ['slipsDetail', { matchId: 7 }, '/slipsDetail/7'],
+  ['history', undefined, '/history'],
+])('%s is at its address', (name, params, path) => {
+  const { nav, moves } = setup({ pathname: '/somewhere' });
+  nav.go(name, params);
+  expect(moves[0]).toContain(` ${path}`);
+});
+
+test('no route answers the bare address: the start-up decision picks the first screen', () => {
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  expect(router.resolve('/').matched).toEqual([]);
+});
+
+test('start-up and log-out make a new root; a full screen goes back to the tab that opened it', () => {
+  let s = setup({ pathname: undefined });
+  s.nav.go('tabs.match');
+  expect(s.moves).toEqual(['push/root /tab/match']);
+  s = setup({ pathname: '/tab/more' });
+  s.nav.go('login');
+  expect(s.moves).toEqual(['push/root /login']);
+  s = setup({ pathname: '/history', pushedByRoute: '/tab/redeem' });
+  s.nav.go('tabs.redeem');
+  expect(s.moves).toEqual(['back /tab/redeem']);
+  s = setup({ pathname: '/tab/match' });
+  s.nav.go('matchDetail', { matchId: 3 });
+  expect(s.moves).toEqual(['push/forward /matchDetail/3']);
+});
+
+test('the display travels beside the address; a visit without one, or a typed address, gets null', () => {
+  const { nav } = setup({ pathname: '/tab/match' });
+  const display = { info: { matchId: 9 } };
+  nav.go('matchDetail', { matchId: 9 }, display);
+  expect(routeExtra('/matchDetail/9')).toBe(display);
+  nav.go('matchDetail', { matchId: 9 });
+  expect(routeExtra('/matchDetail/9')).toBeNull();
+  expect(routeExtra('/slipsDetail/9')).toBeNull();
+});
