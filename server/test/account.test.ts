@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { testServer, type TestServer } from './helpers.ts';
+import { testServer, type TestServer, type Json } from './helpers.ts';
 import { hashToken } from '../src/game/sessions.ts';
 
 let s: TestServer;
@@ -12,15 +12,15 @@ describe('demo sign-in', () => {
   test('signs up a new player with 1000 coins and signs the same player in again', async () => {
     const r = await s.post('/auth/register_by_token/facebook', { backend_token: 'demo:Nguyễn Văn An', client_type: 3, auth_flag: 0 });
     expect(r.result).toBe(0);
-    const d = r.data as Record<string, any>;
+    const d = r.data as Record<string, Json>;
     expect(d.token_info.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(d.token_info.expiry_time).toBe(s.deps.clock.nowSec() + 3 * 86400);
     expect(d).toMatchObject({ fullname: 'Nguyễn Văn An', email: 'nguyen.van.an@demo.tavix', coin: 1000 });
     expect(d.profile_pic).toBe(`/avatar/${d.user_id}.svg`);
     const again = await s.post('/auth/register_by_token/facebook', { backend_token: 'demo:Nguyễn Văn An', client_type: 3, auth_flag: 0 });
-    expect((again.data as any).user_id).toBe(d.user_id);
+    expect((again.data as Json).user_id).toBe(d.user_id);
     const google = await s.post('/auth/register_by_token/google-oauth2', { backend_token: 'demo:Nguyễn Văn An', client_type: 3, auth_flag: 1 });
-    expect((google.data as any).user_id).not.toBe(d.user_id);
+    expect((google.data as Json).user_id).not.toBe(d.user_id);
   });
 
   test('stores only the hash of the token', async () => {

@@ -10,11 +10,14 @@ import type { HttpClient } from '../src/game/providers.ts';
 /** 2027-03-01 05:00 UTC, a Monday; tests that need another moment move the clock. */
 export const T0 = Date.UTC(2027, 2, 1, 5, 0, 0);
 
+/** Reply members as the tests read them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Reply {
   result: number;
   data?: unknown;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [k: string]: any;
+  [k: string]: Json;
 }
 
 /** The client's form encoding: percent-encoded UTF-8, a space as %20. */

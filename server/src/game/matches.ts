@@ -58,11 +58,13 @@ export function createMatch(deps: Pick<Deps, 'db' | 'settings'>, m: NewMatch): n
   return matchId;
 }
 
-const scriptCache = new Map<string, Script>();
+const scriptCaches = new WeakMap<Db, Map<number, Script>>();
 
 /** Scripts never change once written: parse each once (per database). */
 export function scriptOf(db: Db, matchId: number): Script {
-  const key = `${db.name}#${matchId}`;
+  let scriptCache = scriptCaches.get(db);
+  if (!scriptCache) scriptCaches.set(db, (scriptCache = new Map()));
+  const key = matchId;
   let s = scriptCache.get(key);
   if (!s) {
     const row = db.prepare('SELECT script FROM matches WHERE id = ?').get(matchId) as { script: string } | undefined;
@@ -72,10 +74,6 @@ export function scriptOf(db: Db, matchId: number): Script {
     scriptCache.set(key, s);
   }
   return s;
-}
-
-export function forgetScripts(): void {
-  scriptCache.clear();
 }
 
 export function getMatch(db: Db, id: number): MatchRow | undefined {

@@ -49,9 +49,9 @@ export function standings(db: Db, rankType: number, nowSec: number, zone: string
   const from = periodStart(rankType, nowSec, zone);
   return db
     .prepare(
-      `SELECT u.id, u.fullname, u.profile_pic, COALESCE(SUM(b.net), 0) AS total_bonus
-       FROM users u LEFT JOIN bets b ON b.user_id = u.id AND b.settled_at IS NOT NULL AND b.settled_at >= ?
-       GROUP BY u.id ORDER BY total_bonus DESC, u.id ASC`,
+      `SELECT u.id, u.fullname, u.profile_pic, COALESCE(t.total, 0) AS total_bonus
+       FROM users u LEFT JOIN (SELECT user_id, SUM(net) AS total FROM bets WHERE settled_at >= ? GROUP BY user_id) t ON t.user_id = u.id
+       ORDER BY total_bonus DESC, u.id ASC`,
     )
     .all(from) as StandingRow[];
 }

@@ -62,7 +62,10 @@ export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Pr
 
   const client = await registerStatic(app, deps.settings.clientDist);
   app.setNotFoundHandler(async (req, reply) => {
-    if (isApiPath(req.url) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    const path = req.url.split('?')[0];
+    // a missing file (a name with an extension) is a 404; other paths are the client's own routes
+    const isFile = /\.[A-Za-z0-9]+$/.test(path);
+    if (isApiPath(path) || isFile || (req.method !== 'GET' && req.method !== 'HEAD')) {
       req.tavixResult = ResultCode.ERROR_PARAMS;
       return reply.code(404).header('cache-control', 'no-store').send({ result: ResultCode.ERROR_PARAMS });
     }

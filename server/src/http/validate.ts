@@ -15,7 +15,7 @@ export function parseForm(body: Buffer | string): Record<string, string> {
   try {
     text = typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: true }).decode(body);
   } catch {
-    text = Buffer.from(body).toString('latin1').replace(/[^\x00-\x7f]/g, INVALID_TEXT);
+    text = Buffer.from(body).toString('latin1').replace(/[\u0080-\u00ff]/g, INVALID_TEXT);
   }
   if (text === '') return out;
   for (const pair of text.split('&')) {
