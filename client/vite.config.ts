@@ -10,7 +10,9 @@ import { crestPlugin } from './scripts/crest_plugin.ts';
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  base: './',
+  // Pages name images as relative "img/..." paths; with history routing they must resolve against the
+  // root, whatever the address (/tab/match, /matchDetail/7), hence the absolute base and <base href>.
+  base: '/',
   plugins: [vue(), crestPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
