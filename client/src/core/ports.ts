@@ -100,11 +100,14 @@ export interface GlobalData {
   [member: string]: unknown;
 }
 
+/** One row of the notifications sheet, built by the client from a server item. */
 export interface NotificationEntry {
   icon: string;
-  match_name: string;
+  /** The item's `match_name`. */
+  title: unknown;
   message: string;
-  match_id: unknown;
+  /** The item's `match_id`. */
+  id: unknown;
 }
 
 /** What every screen may call on the application shell. */

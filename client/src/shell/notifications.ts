@@ -1,0 +1,145 @@
+// Notifications and push registration: handing the device's push registration to the server,
+// the unread count behind the bell's badge, and the sheet that lists ended matches. The shell
+// delegates its notification operations here; the results land in the shell's globalData.
+import type { HttpService } from '@/core/http';
+import { isNull } from '@/core/http';
+import type { UserService } from '@/core/user';
+import type { GlobalData, Navigator, NotificationEntry, Ui } from '@/core/ports';
+import { PushSenderId } from '@/core/config';
+import { debug } from '@/core/log';
+import type { PushOptions, PushService } from '@/platform/push';
+import type { DeviceInfo } from '@/platform/device';
+
+/** Kinds of notification; only kind 1 is listed, and only its icon is shown. */
+export const EventType = Object.freeze({
+  1: Object.freeze({ name: 'Kết quả', icon: './img/icon/mission/noti-bet-result.png' }),
+  2: Object.freeze({ name: 'Chấp nhận lời mời', icon: './img/icon/mission/noti-promo.png' }),
+} as const);
+
+export const EVENT_BET_RESULT = 1;
+export const BET_RESULT_MESSAGE = 'Trận đấu đã kết thúc. Xem bạn thắng bao nhiêu!';
+export const NOTIFICATION_TRIES = 3;
+
+/** What the notifications need of the shell: the shared record and the sheet's switch. */
+export interface NotificationShell {
+  readonly globalData: GlobalData;
+  setSheetOpen(sheet: 'notification', open: boolean): void;
+}
+
+export interface NotificationDeps {
+  http: HttpService;
+  user: UserService;
+  ui: Ui;
+  nav: Navigator;
+  shell: NotificationShell;
+  push: PushService;
+  device: DeviceInfo;
+  /** The push sender id (a setting). */
+  pushSenderId?: string;
+}
+
+interface ServerItem {
+  event_type?: unknown;
+  data?: unknown;
+}
+
+export class NotificationCenter {
+  constructor(private readonly d: NotificationDeps) {}
+
+  private post<T>(path: string, fields: Record<string, string | number | undefined>, success: (data: T | null | undefined) => void): void {
+    this.d.http.doQuery<T>(
+      'POST',
+      this.d.http.url(path),
+      fields,
+      (reply) => success(reply.body.data),
+      (failure) => debug(`${path} failed`, { status: failure.status, transport: failure.transport }),
+      NOTIFICATION_TRIES,
+    );
+  }
+
+  /** Sets the push service up again; each registration it reports goes to the server once. */
+  updatePushToken(): void {
+    const options: PushOptions = {
+      android: { senderID: this.d.pushSenderId ?? PushSenderId },
+      ios: { alert: true, badge: true, sound: true },
+    };
+    this.d.push.setup(options, {
+      registration: (registrationId) => this.sendRegistration(registrationId),
+      // A message delivered while the app runs changes nothing on screen.
+      notification: () => debug('push message received'),
+    });
+  }
+
+  private sendRegistration(registrationId: string): void {
+    this.d.device.getId().then(
+      (deviceId) => {
+        this.post('/api/update_push_token', { device_id: deviceId, notify_token: registrationId, token: this.d.user.getTavixToken() }, () =>
+          debug('push token registered'),
+        );
+      },
+      () => debug('no device id: push token not sent'),
+    );
+  }
+
+  getUnreadNotification(): void {
+    this.post<{ count?: unknown }>('/api/count_unread_notification', { token: this.d.user.getTavixToken() }, (data) => {
+      // A count of 0 is a count.
+      if (!data || typeof data !== 'object' || isNull(data.count)) return;
+      this.d.shell.globalData.unreadCount = Number(data.count);
+    });
+  }
+
+  getNotificationList(): void {
+    this.post<unknown>('/api/get_notification_list', { token: this.d.user.getTavixToken() }, (data) => {
+      if (isNull(data)) return;
+      if (!Array.isArray(data)) {
+        debug('notification list is not a list');
+        return;
+      }
+      this.d.shell.globalData.notifications = entriesOf(data as ServerItem[]);
+    });
+  }
+
+  /** The list is asked for before the sheet shows and the count after it. */
+  openModalNotification(): void {
+    this.getNotificationList();
+    this.d.shell.setSheetOpen('notification', true);
+    this.getUnreadNotification();
+  }
+
+  closeModalNotification(): void {
+    this.d.shell.setSheetOpen('notification', false);
+  }
+
+  /** The detail screen builds its header from the match's details: no display record travels along. */
+  fromNotificationToMatchDetail(matchId: unknown): void {
+    this.closeModalNotification();
+    this.d.nav.go('matchDetail', { matchId: String(matchId) }, null);
+  }
+}
+
+/** The sheet's rows: one per bet-result item, in the server's order; other kinds are not listed. */
+export function entriesOf(items: ServerItem[]): NotificationEntry[] {
+  const out: NotificationEntry[] = [];
+  for (const item of items) {
+    if (!item || typeof item !== 'object' || Number(item.event_type) !== EVENT_BET_RESULT) continue;
+    const payload = parsePayload(item.data);
+    if (!payload) {
+      // Unreadable: skip it and keep listing the rest.
+      debug('notification item with unreadable data skipped');
+      continue;
+    }
+    out.push({ icon: EventType[EVENT_BET_RESULT].icon, title: payload.match_name, message: BET_RESULT_MESSAGE, id: payload.match_id });
+  }
+  return out;
+}
+
+function parsePayload(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
