@@ -50,7 +50,7 @@ export function standings(db: Db, rankType: number, nowSec: number, zone: string
   return db
     .prepare(
       `SELECT u.id, u.fullname, u.profile_pic, COALESCE(t.total, 0) AS total_bonus
-       FROM users u LEFT JOIN (SELECT user_id, SUM(net) AS total FROM bets WHERE settled_at >= ? GROUP BY user_id) t ON t.user_id = u.id
+       FROM users u LEFT JOIN (SELECT user_id, SUM(net) AS total FROM bets INDEXED BY bets_settled_rank WHERE settled_at >= ? GROUP BY user_id) t ON t.user_id = u.id
        ORDER BY total_bonus DESC, u.id ASC`,
     )
     .all(from) as StandingRow[];

@@ -4,6 +4,7 @@ import { core } from './001_core.ts';
 import { game } from './002_game.ts';
 import { rewards } from './010_rewards.ts';
 import { gifts } from './011_gifts.ts';
+import { ranking } from './012_ranking.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
@@ -11,4 +12,5 @@ export const MIGRATIONS: readonly Migration[] = [
   // 10 and up: rewards (missions, referral codes), gifts, ranking, profile, notifications/push
   rewards, // 10: referral_codes, referral_accepts, mission_claims, push_tokens
   gifts, // 11: gift_items, redemptions, gift_restocks
+  ranking, // 12: an index of bets for the leaderboard
 ];
