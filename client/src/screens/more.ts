@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { isNull, type Failure } from '@/core/http';
 import { debug } from '@/core/log';
 import type { RouteName, ScreenDeps } from '@/core/ports';
+import { pictureUrl } from './picture';
 import type { JsonRecord } from '@/core/user';
 import { SocialPageAddress, SupportEmailAddress } from '@/core/config';
 
@@ -116,6 +117,11 @@ export class MoreCtrl {
   private failed(what: string, failure: Failure): void {
     debug(`${what} failed`, { status: failure.status, transport: failure.transport });
     this.d.ui.nativeToast(USER_INFO_FAILED_TEXT);
+  }
+
+  /** The address of a player's picture, for an <img>. */
+  picture(pic: unknown): string {
+    return pictureUrl(this.d.http, pic);
   }
 
   /** No server call and no confirmation: the session store forgets the player, the login screen shows. */

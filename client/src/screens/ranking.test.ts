@@ -191,3 +191,16 @@ describe('rows', () => {
     expect(shorten_name(name)).toBe(shown);
   });
 });
+
+describe('pictures', () => {
+  it.each([
+    ['/avatar/12.svg', 'http://tavix.test/avatar/12.svg'],
+    ['https://cdn.example/p/1.png', 'https://cdn.example/p/1.png'],
+    ['//cdn.example/p.png', '//cdn.example/p.png'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j loads from %j', (pic, url) => {
+    expect(ctrl.picture(pic)).toBe(url);
+  });
+});

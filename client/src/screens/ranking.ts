@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { isNull, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
+import { pictureUrl } from './picture';
 
 /** Period codes, sent as rank_type. */
 export const RankType = Object.freeze({
@@ -69,6 +70,11 @@ export class RankingCtrl {
 
   dispose(): void {
     for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  /** The address of a player's picture, for an <img>. */
+  picture(pic: unknown): string {
+    return pictureUrl(this.d.http, pic);
   }
 
   /** Also on the highlighted tab: that reloads the same period. */

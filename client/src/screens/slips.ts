@@ -93,6 +93,8 @@ export interface SlipsData {
   /** The paging cursor: start_time of the last new slip received. */
   lastStartTime: number | undefined;
   matchIdSet: Set<unknown>;
+  /** Pages asked for and not yet answered (the page shows its empty state only when none is). */
+  pagesInFlight: number;
 }
 
 export class SlipsCtrl {
@@ -101,10 +103,9 @@ export class SlipsCtrl {
     hasMoreSlips: true,
     lastStartTime: undefined,
     matchIdSet: new Set<unknown>(),
+    pagesInFlight: 0,
   }) as SlipsData;
 
-  /** Pages asked for and not yet answered. */
-  private inFlight = 0;
   /** Whether the last page answered added at least one row (see fillScreen). */
   private lastPageGrew = false;
   private unsubscribe: Array<() => void> = [];
@@ -147,13 +148,13 @@ export class SlipsCtrl {
    * only after a page that added rows, so an exhausted server is not asked in a loop.
    */
   fillScreen(contentIsShort: boolean): void {
-    if (contentIsShort && this.data.hasMoreSlips && this.inFlight === 0 && this.lastPageGrew) this.loadMore();
+    if (contentIsShort && this.data.hasMoreSlips && this.data.pagesInFlight === 0 && this.lastPageGrew) this.loadMore();
   }
 
   getSlipList(cursor: number | undefined): void {
     const fields: Fields = { token: this.d.user.getTavixToken() };
     if (cursor !== undefined && cursor !== null) fields.from_match_start_time = cursor;
-    this.inFlight += 1;
+    this.data.pagesInFlight += 1;
     this.d.http.doQuery<Slip[]>(
       'POST',
       this.d.http.url('/api/get_slip_list'),
@@ -165,7 +166,7 @@ export class SlipsCtrl {
   }
 
   private onSlips(reply: Reply<Slip[]>): void {
-    this.inFlight -= 1;
+    this.data.pagesInFlight -= 1;
     const list = reply.body.data;
     this.lastPageGrew = false;
     if (isNull(list)) {
@@ -189,7 +190,7 @@ export class SlipsCtrl {
   }
 
   private onFailure(failure: Failure): void {
-    this.inFlight -= 1;
+    this.data.pagesInFlight -= 1;
     this.lastPageGrew = false;
     debug('slip list failed', { status: failure.status, transport: failure.transport });
     this.d.ui.hideLoading();
