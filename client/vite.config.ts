@@ -13,7 +13,8 @@ export default defineConfig({
   // Pages name images as relative "img/..." paths; with history routing they must resolve against the
   // root, whatever the address (/tab/match, /matchDetail/7), hence the absolute base and <base href>.
   base: '/',
-  plugins: [vue(), crestPlugin()],
+  // Pictures live in public/ and are named "img/..." as served: templates must not turn them into imports.
+  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), crestPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -6,7 +6,8 @@ import vue from '@vitejs/plugin-vue';
 process.env.TZ = 'Asia/Ho_Chi_Minh';
 
 export default defineConfig({
-  plugins: [vue()],
+  // Pictures live in public/ and are named "img/..." as served: templates must not turn them into imports.
+  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,10 +1,10 @@
 import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
 import App from './App.vue';
 import { HttpService } from '@/core/http';
 import { UserService } from '@/core/user';
-import { ServerBase } from '@/core/config';
+import { GoogleWebClientId, ServerBase } from '@/core/config';
 import { fetchTransport } from '@/platform/transport';
 import { createStore } from '@/platform/storage';
 import { createLifecycle } from '@/platform/lifecycle';
@@ -12,6 +12,8 @@ import { createSystemBars } from '@/platform/keyboard';
 import { createNativeToast } from '@/platform/toast';
 import { createSystemBrowser } from '@/platform/browser';
 import { AppCtrl } from '@/shell/app';
+import { LoginFlow } from '@/shell/login';
+import { createSocialLogin } from '@/platform/social';
 import { IonicUi } from '@/shell/ui';
 import { RouterNavigator, type IonNavManager } from '@/shell/nav';
 import { routes } from '@/shell/routes';
@@ -37,13 +39,18 @@ async function boot(): Promise<void> {
   const ui = new IonicUi(createNativeToast());
   const browser = createSystemBrowser();
 
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
   const app = createApp(App).use(IonicVue, { animated: !noAnimations, mode: 'md' }).use(router);
   const ionNav = app.runWithContext(() => inject<IonNavManager>('navManager'));
   if (!ionNav) throw new Error('the Ionic router is missing');
   const nav = new RouterNavigator(router, ionNav);
 
-  const shell = new AppCtrl({ http, user, ui, nav, browser });
+  const shell = new AppCtrl(
+    { http, user, ui, nav, browser },
+    {
+      login: (s) => new LoginFlow({ http, user, ui, nav, shell: s, social: createSocialLogin(), googleWebClientId: GoogleWebClientId }),
+    },
+  );
   provideDeps(app, shell.screenDeps());
   provideShell(app, { shell, ui });
 
