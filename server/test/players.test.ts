@@ -3,6 +3,8 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
 import { testServer, type TestServer } from './helpers.ts';
 import { createWorld } from '../src/sim/players.ts';
+import { createMatch } from '../src/game/matches.ts';
+import { settleMatch } from '../src/game/settlement.ts';
 
 const [HOME, AWAY] = teamsOfLeague(1);
 let s: TestServer;
@@ -30,11 +32,14 @@ function ledgerMatches(): boolean {
 }
 
 test('signs the population up once, with its history, and bets on the matches to come', async () => {
-  // a finished match of yesterday for the history, and one to come
-  const past = await s.post('/test/create_match', { tournament_id: 1, home_team: HOME!, away_team: AWAY!, start_time: s.deps.clock.nowSec() - 86400, home_goal: 1, away_goal: 1 });
-  await s.post('/test/finish_match', { match_id: (past.data as { match_id: number }).match_id });
-  const coming = await s.post('/test/create_match', { tournament_id: 1, home_team: AWAY!, away_team: HOME!, start_time: s.deps.clock.nowSec() + 600 });
-  const comingId = (coming.data as { match_id: number }).match_id;
+  // a finished fixture of yesterday for the history, one to come, and one staged by a test, left alone
+  const now = s.deps.clock.nowSec();
+  const fixture = (startTime: number, origin: 'fixture' | 'control' = 'fixture') =>
+    s.deps.db.transaction(() => createMatch(s.deps, { tournamentId: 1, homeTeam: HOME!, awayTeam: AWAY!, startTime, origin, key: `t|${startTime}|${origin}` }))();
+  const pastId = fixture(now - 86400);
+  settleMatch(s.deps, pastId);
+  const comingId = fixture(now + 600);
+  const stagedId = fixture(now + 600, 'control');
 
   const world = createWorld(s.deps);
   world.init();
@@ -42,7 +47,7 @@ test('signs the population up once, with its history, and bets on the matches to
   const names = s.deps.db.prepare('SELECT fullname, email FROM users WHERE is_bot = 1').all() as { fullname: string; email: string }[];
   expect(new Set(names.map((n) => n.email)).size).toBe(40);
   expect(names.every((n) => n.fullname.length > 0 && n.email.endsWith('@sim.tavix'))).toBe(true);
-  const history = (s.deps.db.prepare('SELECT COUNT(*) AS n FROM bets WHERE match_id = ? AND flag IN (2, 3)').get((past.data as { match_id: number }).match_id) as { n: number }).n;
+  const history = (s.deps.db.prepare('SELECT COUNT(*) AS n FROM bets WHERE match_id = ? AND flag IN (2, 3)').get(pastId) as { n: number }).n;
   expect(history).toBeGreaterThan(0);
   createWorld(s.deps).init();
   expect(botCount()).toBe(40);
@@ -52,9 +57,11 @@ test('signs the population up once, with its history, and bets on the matches to
   // each player bets at most once per match, whatever the number of ticks
   expect(onComing).toBeGreaterThan(0);
   expect(onComing).toBeLessThanOrEqual(40);
+  expect(s.deps.db.prepare('SELECT COUNT(*) AS n FROM bets WHERE match_id = ?').get(stagedId)).toEqual({ n: 0 });
   expect(ledgerMatches()).toBe(true);
 
   await s.post('/test/finish_match', { match_id: comingId });
+  expect(s.deps.db.prepare('SELECT COUNT(*) AS n FROM bets WHERE match_id = ? AND flag = 0').get(comingId)).toEqual({ n: 0 });
   s.deps.clock.advance(86400);
   world.tick();
   expect(ledgerMatches()).toBe(true);

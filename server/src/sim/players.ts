@@ -140,7 +140,7 @@ export function createWorld(deps: Deps): World {
     const matches = db
       .prepare(
         `SELECT id, start_time, home_goal, away_goal, ht_home_goal, ht_away_goal, first_scorer, settled_at FROM matches
-         WHERE settled_at IS NOT NULL AND start_time >= ? ORDER BY start_time`,
+         WHERE settled_at IS NOT NULL AND start_time >= ? AND origin <> 'control' ORDER BY start_time`,
       )
       .all(now - HISTORY_SEC) as {
       id: number;
@@ -185,7 +185,8 @@ export function createWorld(deps: Deps): World {
 
   function betOnComingMatches(now: number): void {
     const matches = db
-      .prepare('SELECT id, start_time FROM matches WHERE start_time > ? AND start_time <= ? AND settled_at IS NULL AND forced_end_at IS NULL')
+      // matches staged through the control surface belong to the test that made them
+      .prepare("SELECT id, start_time FROM matches WHERE start_time > ? AND start_time <= ? AND settled_at IS NULL AND forced_end_at IS NULL AND origin <> 'control'")
       .all(now, now + MAX_LEAD_SEC) as { id: number; start_time: number }[];
     if (matches.length === 0) return;
     const already = new Set(
