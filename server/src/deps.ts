@@ -10,8 +10,18 @@ export interface Logger {
   error(line: string, err?: unknown): void;
 }
 
+// Request lines are many: gather them and write once per turn of the event loop.
+let pending: string[] = [];
+function flushLines() {
+  const text = pending.join('\n') + '\n';
+  pending = [];
+  process.stdout.write(text);
+}
+
 export const consoleLogger: Logger = {
-  info: (l) => console.log(l),
+  info(l) {
+    if (pending.push(l) === 1) setImmediate(flushLines);
+  },
   warn: (l) => console.warn(l),
   error: (l, e) => console.error(l, e instanceof Error ? (e.stack ?? e.message) : (e ?? '')),
 };

@@ -22,7 +22,26 @@ export function openDb(path: string, migrations: readonly Migration[] = MIGRATIO
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
+  cachePreparedStatements(db);
   return db;
+}
+
+/**
+ * Makes db.prepare return the same compiled statement for the same SQL text: routes prepare their queries
+ * inline, and compiling them on every request costs more than running them. (A cached statement must not be
+ * used by two `.iterate()` loops at once; `.get`, `.all` and `.run` are safe.)
+ */
+function cachePreparedStatements(db: Db): void {
+  const cache = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let st = cache.get(sql);
+    if (!st) {
+      st = prepare(sql);
+      if (cache.size < 2000) cache.set(sql, st);
+    }
+    return st;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db, migrations: readonly Migration[]): void {
