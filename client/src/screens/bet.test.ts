@@ -283,8 +283,7 @@ describe('the bet dialog', () => {
 
   test('the stake stays for the next dialog and the win follows the new rate', async () => {
     const { ctrl, ui } = await openDialog(150);
-    ctrl.data.bet.amount = '200';
-    ctrl.onBetAmountChanged();
+    ctrl.typeAmount('200');
     expect(ctrl.data.bet.possibleWin).toBe('300');
     ui.press('Huỷ');
     ctrl.showPopup(ctrl.optionsOf(7)[1]);

@@ -10,6 +10,7 @@ import { ResultCode } from '@/core/result_code';
 import { teamDisplay, type TeamDisplay } from '@/data/catalogue';
 import {
   compareEvents,
+  DRAWN_ROWS,
   getEvent,
   getLines,
   getPlayers,
@@ -187,6 +188,41 @@ export function headerTimeLine(match: DetailMatchDisplay | null): string {
   return FINISHED_TEXT;
 }
 
+/** One drawn row of the pitch: its players left to right and its distance from the side's own edge. */
+export interface PitchRow {
+  key: string;
+  players: string[];
+  style: { top?: string; bottom?: string };
+  nameAbove: boolean;
+}
+
+/** Distances in pitch units (the pitch is 600 tall): goalkeeper, then rows 1 to 4. */
+const HOME_FROM_TOP: readonly number[] = [22, 96, 147, 190, 240];
+const AWAY_FROM_BOTTOM: readonly number[] = [0, 70, 120, 180, 245];
+const ATTACK_ROW = 4;
+
+/**
+ * The rows a side draws: the goalkeeper centred, then the first four formation rows. Home is
+ * measured from the top, away from the bottom; the away goalkeeper and attack carry their names
+ * above the shirt so that the names stay on the pitch side of each shirt.
+ */
+export function pitchRows(squad: Squad | null, lines: Line[] | null, away: boolean): PitchRow[] {
+  if (!squad) return [];
+  const rows = [[squad.goalkeepers[0] ?? ''], ...(lines ?? []).slice(0, DRAWN_ROWS)];
+  const out: PitchRow[] = [];
+  rows.forEach((players, i) => {
+    if (players.length === 0) return;
+    const at = `${(away ? AWAY_FROM_BOTTOM : HOME_FROM_TOP)[i]}px`;
+    out.push({
+      key: `${away ? 'away' : 'home'}-${i}`,
+      players,
+      style: away ? { bottom: at } : { top: at },
+      nameAbove: away && (i === 0 || i === ATTACK_ROW),
+    });
+  });
+  return out;
+}
+
 export class MatchDetailCtrl {
   readonly data: MatchDetailData;
   /** False when opened without a match id: nothing is set up or sent. */
@@ -308,6 +344,11 @@ export class MatchDetailCtrl {
     return getLines(squad, formation, mirror);
   }
 
+  /** The back arrow: always the match tab, whoever opened the screen. */
+  goBack(): void {
+    this.d.nav.go('tabs.match');
+  }
+
   /** The timeline closes with a second whistle for a match whose flag is 5. */
   hasFinalWhistle(): boolean {
     return this.matchFlag() === MatchFlag.ENDED;
@@ -425,6 +466,12 @@ export class MatchDetailCtrl {
 
   changeBet(amount: number): void {
     this.data.bet.amount = amount;
+    this.onBetAmountChanged();
+  }
+
+  /** An edit of the stake field: the field's text, as typed. */
+  typeAmount(text: string): void {
+    this.data.bet.amount = text;
     this.onBetAmountChanged();
   }
 
