@@ -34,7 +34,8 @@ beforeAll(async () => {
     expect(bet.result).toBe(0);
   }
 
-  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user } } });
+  const userData = await server.post('/api/get_user_data', { version: 0, token });
+  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user }, user_data: userData.data } });
 });
 
 afterAll(async () => {
