@@ -9,9 +9,13 @@ import { rng } from './rng.ts';
 
 const DAYS_BEHIND = 2;
 const DAYS_AHEAD = 8;
-/** With SIM_SPEED above 1, keep this many quick matches waiting, one kick-off every LANE_GAP seconds. */
+/**
+ * With SIM_SPEED above 1, keep this many quick matches waiting: the first kicks off half a minute after
+ * start, then one about every match length (from one to ten minutes of real time).
+ */
 const LANE_WAITING = 3;
-const LANE_GAP = 120;
+const LANE_FIRST = 30;
+const laneGap = (speed: number) => Math.min(600, Math.max(60, Math.ceil(6600 / speed)));
 
 export interface Simulator {
   tick(): void;
@@ -39,9 +43,9 @@ export function createSimulator(deps: Deps): Simulator {
 
   function ensureLane(now: number) {
     const waiting = (db.prepare("SELECT COUNT(*) AS n FROM matches WHERE origin = 'lane' AND start_time > ?").get(now) as { n: number }).n;
-    let last = (db.prepare("SELECT MAX(start_time) AS t FROM matches WHERE origin = 'lane'").get() as { t: number | null }).t ?? now;
+    let last = (db.prepare("SELECT MAX(start_time) AS t FROM matches WHERE origin = 'lane'").get() as { t: number | null }).t;
     for (let i = waiting; i < LANE_WAITING; i++) {
-      const start = Math.max(last, now) + LANE_GAP;
+      const start = last === null ? now + LANE_FIRST : Math.max(last + laneGap(deps.settings.simSpeed), now + LANE_FIRST);
       const r = rng(deps.settings.seed, 'lane', start);
       const league = r.pick(LANE_LEAGUES);
       const [home, away] = r.shuffle([...teamsOfLeague(league)]);
