@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openPhone, startServer, type TestServer } from './harness';
+
+let server: TestServer;
+let session: unknown;
+
+beforeAll(async () => {
+  server = await startServer();
+  const reg = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  expect(reg.result).toBe(0);
+  session = { backend: 'facebook', user: reg.data };
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+/** Errors of the app's own code (pictures that other pages still lack are not the shell's concern). */
+const scriptErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+const TABS = [
+  ['match', 'Trận'],
+  ['ranking', 'Xếp hạng'],
+  ['slips', 'Phiếu cược'],
+  ['redeem', 'Đổi quà'],
+  ['more', 'Tài khoản'],
+] as const;
+
+test('with a saved session the app opens on the match tab with the cached balance; the five tabs switch', async () => {
+  const phone = await openPhone({ storage: { logged_in_user: session, user_data: { coin: 12345, version: 0 } } });
+  try {
+    const { page } = phone;
+    const userDataRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/get_user_data')) userDataRequests.push(r.url());
+    });
+    await page.goto(server.url + '/');
+    await page.waitForURL(/\/tab\/match$/);
+    const coin = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) [data-test=coin]').first();
+    await expect.poll(() => coin.textContent()).toBe('12345');
+    expect(await page.locator('.brand-name').first().textContent()).toBe('TAVIX BETA');
+    expect(await page.locator('[data-test=badge]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await phone.shot('shell-match-tab');
+    // Start-up itself does not fetch the user data: the header shows the cached balance.
+    expect(userDataRequests).toEqual([]);
+
+    for (const [key, title] of TABS) {
+      await page.locator(`[data-test=tab-${key}]`).click();
+      await page.waitForURL(new RegExp(`/tab/${key}$`));
+      const button = page.locator(`#tab-button-${key}`);
+      await expect.poll(() => button.getAttribute('class')).toContain('tab-selected');
+      expect((await button.locator('ion-label').textContent())?.trim()).toBe(title);
+      expect(await page.locator('ion-tab-button.tab-selected').count()).toBe(1);
+    }
+    // A tab change makes the screens refresh the user data (the cache was of an older version).
+    await expect.poll(() => page.locator('[data-test=coin]').first().textContent()).toBe('1000');
+    await phone.shot('shell-more-tab');
+    expect(scriptErrors(phone.errors)).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('without a saved session the app opens on the login screen and asks the server nothing', async () => {
+  const phone = await openPhone();
+  try {
+    const requests: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.method() === 'POST') requests.push(new URL(r.url()).pathname);
+    });
+    await phone.page.goto(server.url + '/');
+    await phone.page.waitForURL(/\/login$/);
+    await phone.page.waitForTimeout(300);
+    expect(await phone.page.locator('ion-tab-bar').count()).toBe(0);
+    expect(requests).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('on a wide window the app keeps a phone-width column in the middle', async () => {
+  const phone = await openPhone({ storage: { logged_in_user: session } });
+  try {
+    await phone.page.setViewportSize({ width: 1280, height: 800 });
+    await phone.page.goto(server.url + '/');
+    await phone.page.waitForURL(/\/tab\/match$/);
+    const box = await phone.page.locator('ion-app').boundingBox();
+    expect(box?.width).toBe(480);
+    expect(Math.round(box!.x)).toBe(400);
+    await phone.shot('shell-desktop');
+  } finally {
+    await phone.close();
+  }
+});
