@@ -1,8 +1,9 @@
 // The match tab against the game server: a signed-in player sees the strip and today's leagues,
 // picks another day, and opens a match.
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { leagueName } from '../client/src/data/catalogue';
-import { openPhone, startServer, TIME_ZONE, type PhoneBrowser, type TestServer } from './harness';
+import { openPhone, SHOTS_DIR, startServer, TIME_ZONE, type PhoneBrowser, type TestServer } from './harness';
 
 interface MatchRow {
   match_id: number;
@@ -114,4 +115,28 @@ test('a tap on a match opens its detail', async () => {
   await page.locator('[data-test="group"].open [data-test="match-row"]').first().click();
   await page.waitForURL(/\/matchDetail\/\d+/);
   expect(page.url()).toContain('/matchDetail/');
+});
+
+test('days without matches are dimmed and an empty day says so', async () => {
+  const page = await phone.context.newPage();
+  await page.route('**/api/get_day_flag', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        result: 0,
+        data: Object.fromEntries([-1, 0, 1, 2, 3, 4, 5, 6].map((k) => [String(k), { has_match: k % 2 === 0, has_bet: false }])),
+      }),
+    }),
+  );
+  await page.route('**/api/get_match_info_list', (route) => route.fulfill({ contentType: 'application/json', body: '{"result":0,"data":[]}' }));
+  await page.goto(server.url + '/#/tab/match');
+  await page.waitForSelector('[data-test="empty"]');
+  // today has matches: once the flags are in, its number is no longer dimmed
+  await page.waitForSelector('[data-test="day-1"]:not(.dim)');
+  const dimmed = await page.locator('[data-test="strip"] .day').evaluateAll((els) => els.map((el) => el.classList.contains('dim')));
+  expect(dimmed).toEqual([true, false, true, false, true, false, true, false]);
+  expect(await page.locator('[data-test="empty"]').textContent()).toContain('Chả có trận nào.');
+  expect(await page.locator('[data-test="group"], [data-test="bet-card"]').count()).toBe(0);
+  await page.screenshot({ path: join(SHOTS_DIR, 'match-empty.png') });
+  await page.close();
 });
