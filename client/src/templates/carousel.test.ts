@@ -19,7 +19,8 @@ function mountCarousel(items: string[], opts: { loop?: boolean; speed?: number }
 }
 
 const current = (w: VueWrapper) => w.findAll('.dot').findIndex((d) => d.classes('on'));
-const api = (w: VueWrapper) => w.findComponent(Carousel as never).vm as unknown as { next(): void; prev(): void; goTo(i: number): void };
+type CarouselApi = { next(): void; prev(): void; goTo(i: number): void };
+const api = (w: VueWrapper) => (w.findComponent(Carousel) as unknown as VueWrapper).vm as unknown as CarouselApi;
 
 async function swipe(w: VueWrapper, dx: number) {
   const el = w.find('.carousel');
