@@ -4,7 +4,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import App from './App.vue';
 import { HttpService } from '@/core/http';
 import { UserService } from '@/core/user';
-import { GoogleWebClientId, ServerBase } from '@/core/config';
+import { GoogleWebClientId, PushSenderId, ServerBase } from '@/core/config';
 import { fetchTransport } from '@/platform/transport';
 import { createStore } from '@/platform/storage';
 import { createLifecycle } from '@/platform/lifecycle';
@@ -12,8 +12,9 @@ import { createSystemBars } from '@/platform/keyboard';
 import { createNativeToast } from '@/platform/toast';
 import { createSystemBrowser } from '@/platform/browser';
 import { AppCtrl } from '@/shell/app';
-import { LoginFlow } from '@/shell/login';
 import { createSocialLogin } from '@/platform/social';
+import { createPushService } from '@/platform/push';
+import { createDeviceInfo } from '@/platform/device';
 import { IonicUi } from '@/shell/ui';
 import { RouterNavigator, type IonNavManager } from '@/shell/nav';
 import { routes } from '@/shell/routes';
@@ -45,12 +46,18 @@ async function boot(): Promise<void> {
   if (!ionNav) throw new Error('the Ionic router is missing');
   const nav = new RouterNavigator(router, ionNav);
 
-  const shell = new AppCtrl(
-    { http, user, ui, nav, browser },
-    {
-      login: (s) => new LoginFlow({ http, user, ui, nav, shell: s, social: createSocialLogin(), googleWebClientId: GoogleWebClientId }),
-    },
-  );
+  const shell = new AppCtrl({
+    http,
+    user,
+    ui,
+    nav,
+    browser,
+    social: createSocialLogin(),
+    push: createPushService(),
+    device: createDeviceInfo(),
+    googleWebClientId: GoogleWebClientId,
+    pushSenderId: PushSenderId,
+  });
   provideDeps(app, shell.screenDeps());
   provideShell(app, { shell, ui });
 

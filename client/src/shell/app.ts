@@ -9,6 +9,11 @@ import type { GlobalData, Navigator, ScreenDeps, ShellApi, SystemBrowser, Ui } f
 import { LOGIN_EXPIRED_PERIOD } from '@/core/config';
 import { ResultCode } from '@/core/result_code';
 import { debug } from '@/core/log';
+import type { SocialLogin } from '@/platform/social';
+import type { PushService } from '@/platform/push';
+import type { DeviceInfo } from '@/platform/device';
+import { LoginFlow } from './login';
+import { NotificationCenter } from './notifications';
 
 export interface AppDeps {
   http: HttpService;
@@ -16,6 +21,12 @@ export interface AppDeps {
   ui: Ui;
   nav: Navigator;
   browser: SystemBrowser;
+  /** The phone's facilities behind the login and push registration (tests may leave them out). */
+  social?: SocialLogin;
+  push?: PushService;
+  device?: DeviceInfo;
+  googleWebClientId?: string;
+  pushSenderId?: string;
 }
 
 /** The shell's login operations (the login page's controls call them). */
@@ -46,37 +57,7 @@ export const ANIMATE_COIN = 2;
 
 type Listener = (arg?: unknown) => void;
 
-/** Until the login operations are wired in, a tap on a login button only logs. */
-class NoLogin implements LoginOps {
-  facebookLogIn(): void {
-    debug('facebook login is not available');
-  }
-  googleLogIn(): void {
-    debug('google login is not available');
-  }
-  loginToTavix(): void {
-    debug('login is not available');
-  }
-}
-
-/** Until the notification operations are wired in: the sheet opens and closes, nothing is fetched. */
-class NoNotifications implements NotificationOps {
-  constructor(private readonly shell: AppCtrl) {}
-  openModalNotification(): void {
-    this.shell.setSheetOpen('notification', true);
-  }
-  closeModalNotification(): void {
-    this.shell.setSheetOpen('notification', false);
-  }
-  fromNotificationToMatchDetail(matchId: unknown): void {
-    this.shell.setSheetOpen('notification', false);
-    this.shell.nav.go('matchDetail', { matchId: String(matchId) });
-  }
-  getUnreadNotification(): void {}
-  getNotificationList(): void {}
-  updatePushToken(): void {}
-}
-
+/** Replacements for the login and notification sides (tests). */
 export interface AppOptions {
   login?: (shell: AppCtrl) => LoginOps;
   notifications?: (shell: AppCtrl) => NotificationOps;
@@ -110,8 +91,13 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     this.nav = deps.nav;
     this.browser = deps.browser;
     this.globalData = reactive({ ...deps.user.getUserData(), unreadCount: 0, notifications: [] }) as GlobalData;
-    this.login = options.login ? options.login(this) : new NoLogin();
-    this.notifications = options.notifications ? options.notifications(this) : new NoNotifications(this);
+    const { http, user, ui, nav } = deps;
+    this.login = options.login
+      ? options.login(this)
+      : new LoginFlow({ http, user, ui, nav, shell: this, social: deps.social ?? missing('social sign-in'), googleWebClientId: deps.googleWebClientId });
+    this.notifications = options.notifications
+      ? options.notifications(this)
+      : new NotificationCenter({ http, user, ui, nav, shell: this, push: deps.push ?? missing('push'), device: deps.device ?? missing('device id'), pushSenderId: deps.pushSenderId });
   }
 
   /** What every screen is built from; the shell is its own `shell`. */
@@ -345,6 +331,15 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   updatePushToken(): void {
     this.notifications.updatePushToken();
   }
+}
+
+/** A facility that was not provided: any use says which one. */
+function missing<T extends object>(what: string): T {
+  return new Proxy({} as T, {
+    get() {
+      throw new Error(`${what} is not available`);
+    },
+  });
 }
 
 function nowSeconds(): number {
