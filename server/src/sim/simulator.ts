@@ -4,6 +4,7 @@ import type { Deps } from '../deps.ts';
 import { teamsOfLeague } from '../../../client/src/data/catalogue.ts';
 import { createMatch, MATCH_COLUMNS, simSeconds, type MatchRow } from '../game/matches.ts';
 import { settleMatch } from '../game/settlement.ts';
+import { pruneSessions } from '../game/sessions.ts';
 import { fixturesOfDay, LANE_LEAGUES, utcDay } from './fixtures.ts';
 import { rng } from './rng.ts';
 
@@ -27,6 +28,7 @@ export function createSimulator(deps: Deps): Simulator {
   const { db } = deps;
   const ensured = new Set<string>();
   let timer: NodeJS.Timeout | undefined;
+  let prunedAt = 0;
 
   function ensureFixtures(now: number) {
     for (let k = -DAYS_BEHIND; k <= DAYS_AHEAD; k++) {
@@ -70,6 +72,10 @@ export function createSimulator(deps: Deps): Simulator {
     ensureFixtures(now);
     if (deps.settings.simSpeed > 1) ensureLane(now);
     settleDue(nowMs);
+    if (now - prunedAt >= 3600) {
+      pruneSessions(db, now, deps.settings.sessionGraceSec);
+      prunedAt = now;
+    }
   }
 
   return {
