@@ -49,6 +49,15 @@ describe('the built client on the same origin', () => {
   });
 });
 
+describe('malformed requests stay inside the envelope', () => {
+  test.each([
+    ['a body over 64 KiB', 'token=' + 'x'.repeat(70 * 1024), 'application/x-www-form-urlencoded'],
+    ['broken JSON', '{"token": ', 'application/json'],
+  ])('%s: status 200, result 1', async (_n, body, type) => {
+    expect(await s.postRaw('/api/get_user_data', body, type)).toEqual({ status: 200, body: { result: 1 } });
+  });
+});
+
 describe('request log', () => {
   test('one line per request with path, result and time, never the token', async () => {
     const { token } = await s.signIn('Logged');
