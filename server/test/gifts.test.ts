@@ -152,3 +152,14 @@ describe('bad input', () => {
     expect((await s.post(path, { redeem_item_id: 101, from_id: 0, limit: 10, token: 'x' })).result).toBe(2);
   });
 });
+
+test('the delivery control is not served without the control setting', async () => {
+  const plain = await testServer({ env: { TEST_CONTROL: '0' } });
+  try {
+    const r = await plain.postRaw('/test/deliver_redemptions', '');
+    expect(r.status).toBe(404);
+    expect((await plain.postRaw('/test/set_gift_stock', 'item_id=101&stock=0')).status).toBe(404);
+  } finally {
+    await plain.close();
+  }
+});
