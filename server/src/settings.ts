@@ -70,6 +70,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     googleClientSecret: env.GOOGLE_CLIENT_SECRET ?? '',
     timeZone: env.GAME_TIME_ZONE || 'Asia/Ho_Chi_Minh',
     giftDeliverySec: num(env.GIFT_DELIVERY_SEC, 120, 0, 30 * 86400, 'GIFT_DELIVERY_SEC'),
-    simPlayers: num(env.SIM_PLAYERS, 40, 0, 5000, 'SIM_PLAYERS'),
+    // the demo world's population; a production leaderboard holds real players only unless asked
+    simPlayers: num(env.SIM_PLAYERS, production ? 0 : 40, 0, 5000, 'SIM_PLAYERS'),
   };
 }
