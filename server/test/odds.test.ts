@@ -45,6 +45,17 @@ describe('odds model', () => {
     expect(teamStrength('s', 5)).not.toEqual(teamStrength('s', 6));
   });
 
+  test('in the FA Cup a Premier League club is on average the favourite against a non-league club', () => {
+    const top = teamsOfLeague(1);
+    const nonLeague = teamsOfLeague(34).filter((id) => !teamsOfLeague(35).includes(id));
+    let favourite = 0;
+    for (let i = 0; i < 20; i++) {
+      const l = goalExpectations(teamStrength('s', nonLeague[i]), teamStrength('s', top[i]));
+      if (l.away > l.home) favourite++;
+    }
+    expect(favourite).toBeGreaterThanOrEqual(16);
+  });
+
   test('scores drawn by the simulator follow the grid', () => {
     const grid = scoreGrid(1.6, 0.9);
     const r = rng('draws');

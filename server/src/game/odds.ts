@@ -1,6 +1,7 @@
 // The odds model: team strengths give goal expectations; a Poisson score grid gives the probability of
 // every option; a margin turns probabilities into rates in hundredths. The simulator draws final scores from
 // the very same grid, so the odds are honest (minus the margin).
+import { LEAGUE_CLUBS } from '../../../client/src/data/all_teams.ts';
 import { rng } from '../sim/rng.ts';
 import { OFFERED_MARKETS, resultOf, type Market, type OptionValue } from './markets.ts';
 
@@ -22,10 +23,29 @@ export interface Strength {
   defence: number;
 }
 
-/** A team's strength, fixed for the life of the demo world by the seed. */
+/**
+ * How good a club's league is, 0 to 1: the big five first divisions at the top, lower English divisions and
+ * the non-league clubs of the FA Cup further down. Cup and European matches then favour the bigger club.
+ */
+const LEAGUE_LEVEL: Record<number, number> = {
+  1: 1, 8: 1, 4: 0.95, 5: 0.95, 7: 0.85, 18: 0.75, 10: 0.75, 41: 0.7, 12: 0.7, 11: 0.65, 40: 0.6, 37: 0.7, 54: 0.65,
+  2: 0.6, 47: 0.6, 6: 0.55, 48: 0.55, 49: 0.55, 9: 0.55, 3: 0.55, 14: 0.5, 33: 0.5, 44: 0.5, 53: 0.5, 20: 0.5, 36: 0.55,
+  45: 0.45, 42: 0.45, 51: 0.45, 38: 0.4, 46: 0.35, 19: 0.3, 50: 0.3, 52: 0.3, 39: 0.25, 34: 0.1,
+};
+
+let levelOfClub: Map<number, number> | undefined;
+function clubLevel(teamId: number): number {
+  if (!levelOfClub) {
+    levelOfClub = new Map();
+    for (const [league, ids] of Object.entries(LEAGUE_CLUBS)) for (const id of ids) levelOfClub.set(id, LEAGUE_LEVEL[Number(league)] ?? 0.5);
+  }
+  return levelOfClub.get(teamId) ?? 0.6; // national sides and clubs of no built-in league
+}
+
+/** A team's strength, fixed for the life of the demo world by the seed: its league's level and its own form. */
 export function teamStrength(seed: string, teamId: number): Strength {
   const r = rng(seed, 'strength', teamId);
-  const quality = r.next(); // one overall quality drives both, with some noise
+  const quality = 0.55 * clubLevel(teamId) + 0.45 * r.next(); // one overall quality drives both, with some noise
   return { attack: 0.7 + 0.65 * quality + 0.15 * (r.next() - 0.5), defence: 1.3 - 0.55 * quality + 0.15 * (r.next() - 0.5) };
 }
 
