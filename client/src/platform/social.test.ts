@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { flush } from '@/test/fakes';
 import {
   createSocialLogin,
   DEMO_FACEBOOK_KEY,
@@ -30,6 +29,8 @@ function memoryText(): TextStore & { items: Map<string, string> } {
   };
 }
 
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
 async function outcome<T>(p: Promise<T>): Promise<{ value?: T; code?: unknown }> {
   try {
     return { value: await p };
@@ -54,6 +55,9 @@ describe('the demo sign-in sheet', () => {
   test('sign-in yields the tidied name and closes; cancel rejects as the provider cancel', async () => {
     const prompt = new Prompt();
     const first = outcome(prompt.ask('Google'));
+    // Shown one turn later, after the app's own overlay.
+    expect(prompt.state.open).toBe(false);
+    await tick();
     expect(prompt.state).toMatchObject({ open: true, provider: 'Google', name: '' });
     prompt.state.name = '  Trần   Minh ';
     prompt.submit();
@@ -69,6 +73,7 @@ describe('the demo sign-in sheet', () => {
   test('an empty name cannot be submitted; a second ask cancels the first', async () => {
     const prompt = new Prompt();
     const first = outcome(prompt.ask('Facebook'));
+    await tick();
     prompt.submit();
     expect(prompt.state.open).toBe(true);
     const second = outcome(prompt.ask('Google'));
@@ -133,7 +138,7 @@ describe('which implementation', () => {
     const prompt = new DemoSignInPrompt();
     const s = createSocialLogin(base, prompt, memoryText());
     void s.facebook.login(['email']).catch(() => undefined);
-    await flush();
+    await tick();
     expect(prompt.state).toMatchObject({ open: true, provider: 'Facebook' });
   });
 });

@@ -182,14 +182,21 @@ export class DemoSignInPrompt {
   });
   private pending: { resolve: (name: string) => void; reject: (e: Error) => void } | null = null;
 
-  /** Opens the sheet titled with the provider's name; a second ask cancels the first. */
+  /**
+   * Opens the sheet titled with the provider's name; a second ask cancels the first. The sheet
+   * shows one turn later, as a provider's window does: after the app's own loading overlay, so it
+   * lands on top of it.
+   */
   ask(provider: string): Promise<string> {
     this.cancel();
     this.state.provider = provider;
     this.state.name = '';
-    this.state.open = true;
     return new Promise((resolve, reject) => {
-      this.pending = { resolve, reject };
+      const pending = { resolve, reject };
+      this.pending = pending;
+      setTimeout(() => {
+        if (this.pending === pending) this.state.open = true;
+      }, 0);
     });
   }
 
