@@ -1,0 +1,180 @@
+// The gift tab: the gifts the server offers, grouped by kind, each with its price in coins. A tap
+// on a price asks for confirmation; the server takes the coins and delivers the gift later.
+import { reactive } from 'vue';
+import type { Reply } from '@/core/http';
+import { debug } from '@/core/log';
+import type { DialogPart, ScreenDeps } from '@/core/ports';
+import { ResultCode } from '@/core/result_code';
+import type { JsonRecord } from '@/core/user';
+
+/** One gift as the server sends it. */
+export interface RedeemItem {
+  item_id: unknown;
+  icon?: unknown;
+  description?: unknown;
+  price?: unknown;
+  [member: string]: unknown;
+}
+
+/** One kind of gift: its key in the reply, its gifts, and whether its group is open on screen. */
+export interface RedeemGroup {
+  kind: string;
+  list: RedeemItem[];
+  open: boolean;
+}
+
+export interface RedeemData {
+  redeem_list: RedeemGroup[];
+}
+
+export const RedeemText = Object.freeze({
+  GROUP: 'Thẻ quà',
+  HISTORY: 'Lịch sử',
+  REDEEM: 'Redeem',
+  FOR: ' for ',
+  SENT_TO: 'Quà sẽ được gửi đến ',
+  CANCEL: 'Huỷ',
+  CONFIRM: 'Xác nhận',
+  CONGRATS: 'Chúc mừng',
+  RECEIVED: 'Bạn đã nhận được ',
+  THANKS: 'Cám ơn',
+  NOT_ENOUGH: 'Bạn không đủ xu.',
+  LIST_FAILED: 'Không tải được danh sách quà',
+});
+
+export const COIN_IMG = './img/coin.png';
+export const REFUSED_TOAST_MS = 200;
+export const NEWS_COUNT = 10;
+/** Dialogs of this screen and the history share a look (see the pages' global styles). */
+export const GIFT_DIALOG_CLASS = 'tavix-gift-dialog';
+
+/** A server or cache value as the text a dialog shows (never markup). */
+export function plain(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/**
+ * The groups of a gift-list reply, in the order of the record's keys (JavaScript keeps whole-number
+ * keys first, ascending, then the others as received); the first group is open.
+ */
+export function toGroups(data: unknown): RedeemGroup[] {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return [];
+  const groups: RedeemGroup[] = [];
+  for (const [kind, list] of Object.entries(data as Record<string, unknown>)) {
+    if (!Array.isArray(list)) continue;
+    const items = list.filter((g): g is RedeemItem => !!g && typeof g === 'object' && !Array.isArray(g));
+    groups.push({ kind, list: items, open: false });
+  }
+  if (groups.length) groups[0].open = true;
+  return groups;
+}
+
+export class RedeemCtrl {
+  readonly data: RedeemData = reactive({ redeem_list: [] }) as RedeemData;
+  /** The cached profile, read once: its e-mail goes in the confirm dialog. */
+  readonly user: JsonRecord;
+  private unsubscribe: Array<() => void> = [];
+
+  constructor(private readonly d: ScreenDeps) {
+    this.user = d.user.getUserProfile();
+  }
+
+  init(): void {
+    this.unsubscribe.push(
+      this.d.shell.on('onTabChanged', (key) => {
+        this.d.shell.getUserData();
+        if (key === 'redeem') {
+          this.d.ui.showLoading();
+          this.updateRedeemList();
+        }
+      }),
+      // Also signed out: the gift list is the same for everyone.
+      this.d.shell.on('resume', () => {
+        this.d.ui.showLoading();
+        this.updateRedeemList();
+      }),
+    );
+    this.updateRedeemList();
+  }
+
+  dispose(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  updateRedeemList(): void {
+    this.d.http.postOnce<unknown>(
+      '/api/get_redeem_item_list',
+      { news_count: NEWS_COUNT, token: this.d.user.getTavixToken() },
+      (reply: Reply<unknown>) => {
+        // Every reply replaces the list, an error reply too (it then usually has no groups).
+        this.data.redeem_list = toGroups(reply.body.data);
+        this.d.ui.hideLoading();
+      },
+      (failure) => {
+        debug('gift list failed', { status: failure.status, transport: failure.transport });
+        this.d.ui.hideLoading();
+        this.d.ui.nativeToast(RedeemText.LIST_FAILED);
+      },
+    );
+  }
+
+  /** A tap on a group's heading: that group alone opens or closes. */
+  toggleGroup(group: RedeemGroup): void {
+    group.open = !group.open;
+    this.d.shell.getHeight();
+  }
+
+  goHistory(): void {
+    this.d.nav.go('history');
+  }
+
+  private heading(item: RedeemItem, title: string): DialogPart[] {
+    const parts: DialogPart[] = [];
+    const icon = plain(item.icon);
+    if (icon) parts.push({ img: icon, imgSize: 'large' });
+    parts.push({ text: title, bold: true, color: 'green' }, { br: true });
+    return parts;
+  }
+
+  /** The confirm dialog of a gift. */
+  showPopup(item: RedeemItem): void {
+    this.d.ui.dialog({
+      cssClass: GIFT_DIALOG_CLASS,
+      body: [
+        ...this.heading(item, RedeemText.REDEEM),
+        { text: plain(item.price) },
+        { img: COIN_IMG, imgSize: 'small' },
+        { text: RedeemText.FOR },
+        { text: plain(item.description) },
+        { br: true },
+        { text: RedeemText.SENT_TO },
+        // No cached profile yet: the line ends here and the server decides whether it can deliver.
+        { text: plain(this.user.email) },
+      ],
+      buttons: [
+        { text: RedeemText.CANCEL, color: 'grey' },
+        { text: RedeemText.CONFIRM, color: 'green', handler: () => this.redeem(item) },
+      ],
+    });
+  }
+
+  redeem(item: RedeemItem): void {
+    this.d.http.postOnce(
+      '/api/redeem',
+      { redeem_item_id: item.item_id as string | number, token: this.d.user.getTavixToken() },
+      (reply) => {
+        if (reply.body.result === ResultCode.SUCCESS) this.showPopupSuccess(item);
+        else this.d.ui.toast(RedeemText.NOT_ENOUGH, 'error', REFUSED_TOAST_MS);
+      },
+      (failure) => debug('redeem failed', { status: failure.status, transport: failure.transport }),
+    );
+  }
+
+  showPopupSuccess(item: RedeemItem): void {
+    this.d.ui.dialog({
+      cssClass: GIFT_DIALOG_CLASS,
+      body: [...this.heading(item, RedeemText.CONGRATS), { text: RedeemText.RECEIVED }, { text: plain(item.description) }],
+      buttons: [{ text: RedeemText.THANKS, color: 'green', handler: () => this.d.shell.getUserData() }],
+    });
+  }
+}

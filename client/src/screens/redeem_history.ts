@@ -1,0 +1,159 @@
+// The redemption history: the player's past redemptions, newest first, page by page as the list
+// scrolls, with the state of each delivery and, once delivered, the gift's code.
+import { reactive } from 'vue';
+import { isNull, type Reply } from '@/core/http';
+import { debug } from '@/core/log';
+import type { DialogPart, ScreenDeps } from '@/core/ports';
+import { timestamp_to_real_date, timestamp_to_time } from '@/core/format';
+import { GIFT_DIALOG_CLASS, plain } from './redeem';
+
+/** One redemption as the server sends it. */
+export interface RedeemHistoryEntry {
+  id: unknown;
+  icon?: unknown;
+  description?: unknown;
+  create_time?: unknown;
+  status?: unknown;
+  data?: unknown;
+  [member: string]: unknown;
+}
+
+export const RedeemStatus = Object.freeze({
+  WAITING: 1,
+  ISSUED: 2,
+  OUT_OF_STOCK: 3,
+} as const);
+
+export interface StatusLabel {
+  text: string;
+  color: 'yellow' | 'green' | 'red';
+}
+
+const LABELS: Readonly<Record<number, StatusLabel>> = Object.freeze({
+  [RedeemStatus.WAITING]: Object.freeze({ text: 'CHỜ HÀNG', color: 'yellow' }),
+  [RedeemStatus.ISSUED]: Object.freeze({ text: 'ĐÃ LẤY', color: 'green' }),
+  [RedeemStatus.OUT_OF_STOCK]: Object.freeze({ text: 'HẾT HÀNG', color: 'red' }),
+});
+
+/** The label at the right of a row; none for an unknown status. */
+export function statusLabel(status: unknown): StatusLabel | null {
+  if (typeof status !== 'number' || !Object.prototype.hasOwnProperty.call(LABELS, status)) return null;
+  return LABELS[status];
+}
+
+/** "HH:MM DD/MM/YY" in the phone's time zone. */
+export function entryTime(createTime: unknown): string {
+  const t = Number(createTime);
+  if (isNull(createTime) || !Number.isFinite(t)) return '';
+  return `${timestamp_to_time(t)} ${timestamp_to_real_date(t)}`;
+}
+
+export const HistoryText = Object.freeze({
+  EMPTY: 'Bạn chưa đổi quà lần nào.',
+  ISSUED_TITLE: 'Đã lấy quà',
+  ISSUED_TEXT: 'Dùng mã ở bên dưới ',
+  WAITING_TITLE: 'Đang xử lý',
+  WAITING_TEXT: 'Chúng tôi đang xử lý yêu cầu của bạn.',
+  OK: 'Biết rồi',
+});
+
+export const PAGE_SIZE = 10;
+
+export interface HistoryData {
+  item_list: RedeemHistoryEntry[];
+  from_id: unknown;
+  limit: number;
+  hasMoreSlips: boolean;
+  hasNoSlips: boolean;
+}
+
+export class HistoryCtrl {
+  readonly data: HistoryData = reactive({
+    item_list: [],
+    from_id: 0,
+    limit: PAGE_SIZE,
+    hasMoreSlips: true,
+    hasNoSlips: true,
+  }) as HistoryData;
+  /** Bumped at every entry, so a page asked for before it cannot land in the fresh list twice. */
+  private generation = 0;
+  private unsubscribe: Array<() => void> = [];
+
+  constructor(private readonly d: ScreenDeps) {}
+
+  /** Created: from now on every return to the foreground asks for a page from the cursor. */
+  init(): void {
+    this.unsubscribe.push(this.d.shell.on('resume', () => this.updateNewsApi()));
+  }
+
+  dispose(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  /** Each time the screen is shown: from the first page again. */
+  enter(): void {
+    this.generation += 1;
+    this.data.item_list = [];
+    this.data.from_id = 0;
+    this.data.hasMoreSlips = true;
+    this.data.hasNoSlips = true;
+    this.data.limit = PAGE_SIZE;
+    this.updateNewsApi();
+  }
+
+  updateNewsApi(): void {
+    const generation = this.generation;
+    this.d.http.postOnce<unknown>(
+      '/api/get_redeem_history',
+      { from_id: this.data.from_id as number, limit: this.data.limit, token: this.d.user.getTavixToken() },
+      (reply) => {
+        if (generation === this.generation) this.onPage(reply);
+        this.d.ui.loadMoreComplete();
+      },
+      (failure) => {
+        debug('redeem history failed', { status: failure.status, transport: failure.transport });
+        if (generation === this.generation) this.data.hasMoreSlips = false;
+        this.d.ui.loadMoreComplete();
+      },
+    );
+  }
+
+  private onPage(reply: Reply<unknown>): void {
+    const list = reply.body.data;
+    if (reply.body.result !== 0 || isNull(list) || !Array.isArray(list)) {
+      this.data.hasMoreSlips = false;
+      return;
+    }
+    for (const e of list) {
+      if (e && typeof e === 'object' && !Array.isArray(e)) this.data.item_list.push(e as RedeemHistoryEntry);
+    }
+    const n = this.data.item_list.length;
+    if (n > 0) {
+      this.data.hasNoSlips = false;
+      this.data.from_id = this.data.item_list[n - 1].id;
+    }
+    this.data.hasMoreSlips = true;
+  }
+
+  showItemStatus(entry: RedeemHistoryEntry): void {
+    const issued = entry.status === RedeemStatus.ISSUED;
+    const body: DialogPart[] = issued
+      ? [
+          { text: HistoryText.ISSUED_TITLE, bold: true, color: 'green' },
+          { br: true },
+          { text: HistoryText.ISSUED_TEXT },
+          { br: true },
+          { text: plain(entry.data), bold: true },
+        ]
+      : [{ text: HistoryText.WAITING_TITLE, bold: true, color: 'yellow' }, { br: true }, { text: HistoryText.WAITING_TEXT }];
+    this.d.ui.dialog({
+      cssClass: GIFT_DIALOG_CLASS,
+      body,
+      buttons: [{ text: HistoryText.OK, color: issued ? 'green' : 'yellow' }],
+    });
+  }
+
+  back(): void {
+    this.d.nav.go('tabs.redeem');
+  }
+}
