@@ -81,9 +81,11 @@ describe('match details wire format', () => {
         expect(list('defenders')).toHaveLength(n[0]);
         expect(list('midfielders')).toHaveLength(n.slice(1, -1).reduce((a, b) => a + b, 0));
         expect(list('forwards')).toHaveLength(n[n.length - 1]);
-        for (const name of [...list('goalkeepers'), ...list('defenders'), ...list('midfielders'), ...list('forwards')]) {
-          expect(name).toMatch(/^\S+( \S+)+$/);
-        }
+        const names = [...list('goalkeepers'), ...list('defenders'), ...list('midfielders'), ...list('forwards')];
+        for (const name of names) expect(name).toMatch(/^\S+( \S+)+$/);
+        // only the last word is drawn on the pitch: no two players of a side look alike
+        const lastWords = names.map((n) => n.split(' ').at(-1));
+        expect(new Set(lastWords).size).toBe(names.length);
       }
   });
 

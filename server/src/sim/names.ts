@@ -79,6 +79,6 @@ export function poolOf(country: string, teamName: string): string {
 
 export function playerName(r: Rng, pool: string, mix: boolean): string {
   // clubs field a few foreign players
-  const p = POOLS[mix && r.next() < 0.25 ? r.pick(Object.keys(POOLS)) : pool] ?? POOLS.english;
+  const p = POOLS[mix && r.next() < 0.12 ? r.pick(Object.keys(POOLS)) : pool] ?? POOLS.english;
   return `${r.pick(p.first)} ${r.pick(p.last)}`;
 }

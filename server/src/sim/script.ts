@@ -61,12 +61,14 @@ export function teamSheet(seed: string, teamId: number): TeamSheet {
   const team = ALL_TEAM[String(teamId)];
   const national = team?.country === 'International' || team?.country === 'Europe';
   const pool = poolOf(team?.country ?? '', team?.name ?? '');
+  // the pitch shows only the last word of a name: keep those distinct within a squad
   const used = new Set<string>();
+  const lastWord = (n: string) => n.slice(n.lastIndexOf(' ') + 1);
   const name = () => {
     for (let i = 0; ; i++) {
       const n = playerName(r, pool, !national);
-      if (!used.has(n) || i > 20) {
-        used.add(n);
+      if (!used.has(lastWord(n)) || i > 40) {
+        used.add(lastWord(n));
         return n;
       }
     }
