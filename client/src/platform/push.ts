@@ -42,7 +42,8 @@ export class NativePush implements PushService {
 
   private async run(_options: PushOptions, handlers: PushHandlers): Promise<void> {
     // The sender id reaches Firebase through the app's google-services.json and iOS alert, badge
-    // and sound through the plugin's presentation options; at run time the plugin takes neither.
+    // and sound through the plugin's presentationOptions in capacitor.config.ts: at run time the
+    // plugin takes neither, so the options are only carried here.
     const push = await this.load();
     const old = this.handles;
     this.handles = [];
