@@ -92,6 +92,14 @@ test('Google: cancel shows the toast of its path; a sign-in lands on the match t
   await page.locator('ion-toast', { hasText: 'Không đăng nhập được với Google' }).waitFor({ state: 'attached' });
   expect(await page.locator('ion-loading').count()).toBe(0);
 
+  // A tap beside the sheet is a cancel too.
+  await page.locator('[data-test="login-google"]').click();
+  await page.locator('[data-test="demo-sign-in"]').waitFor({ state: 'visible' });
+  await page.locator('ion-modal.demo-sign-in ion-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.locator('[data-test="demo-sign-in"]').waitFor({ state: 'detached' });
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  expect(page.url()).not.toMatch(/\/tab\//);
+
   await signInWithDemoSheet(page, 'google', 'Minh');
   await page.waitForURL(/\/tab\/match/);
   expect(await headerCoin(page)).toBe('1000');
