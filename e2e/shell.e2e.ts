@@ -55,6 +55,14 @@ test('with a saved session the app opens on the match tab with the cached balanc
     // A tab change makes the screens refresh the user data (the cache was of an older version).
     await expect.poll(() => page.locator('[data-test=coin]').first().textContent()).toBe('1000');
     await phone.shot('shell-more-tab');
+
+    // The tips page lives in the account tab's stack: that tab stays lit, the others dark.
+    await page.locator('[data-test=menu-tips]:visible').click();
+    await page.waitForURL(/\/tab\/tips$/);
+    await expect.poll(() => page.locator('#tab-button-more').getAttribute('data-stack-lit')).toBe('yes');
+    expect(await page.locator('#tab-button-more').getAttribute('class')).toContain('tab-has-icon');
+    expect(await page.locator('ion-tab-button.tab-selected').count()).toBe(0);
+    await phone.shot('shell-tips');
     expect(scriptErrors(phone.errors)).toEqual([]);
   } finally {
     await phone.close();
