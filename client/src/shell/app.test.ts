@@ -229,6 +229,23 @@ describe('broadcasts', () => {
     expect(heard).toEqual(['ranking:more', 'slips:more']);
   });
 
+  test('the tab bar broadcasts changes of tab, not its first tab nor the same tab again', () => {
+    const t = build();
+    const heard: string[] = [];
+    t.shell.on('onTabChanged', (k) => heard.push(k));
+    t.shell.tabBarCreated();
+    t.shell.tabShown('match');
+    t.shell.tabShown('match');
+    t.shell.tabShown('ranking');
+    t.shell.tabShown('more');
+    t.shell.tabShown('more');
+    expect(heard).toEqual(['ranking', 'more']);
+    // After a log-out and a new login the tab bar is new: its first tab is a first load again.
+    t.shell.tabBarCreated();
+    t.shell.tabShown('match');
+    expect(heard).toEqual(['ranking', 'more']);
+  });
+
   test('a screen that fails on the event does not keep it from the others', () => {
     const t = build();
     const heard: string[] = [];

@@ -81,6 +81,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   private readonly listeners: Record<string, Listener[]> = {};
   private updateMissionList: (() => void) | null = null;
   private coinTimer: ReturnType<typeof setTimeout> | undefined;
+  private shownTab: string | null = null;
   private readonly login: LoginOps;
   private readonly notifications: NotificationOps;
 
@@ -243,7 +244,19 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     }
   }
 
-  /** The tab bar calls this when a tab is selected; every created screen hears it. */
+  /** The tab bar was (re)created: the first tab it shows is its screen's first load, not a change. */
+  tabBarCreated(): void {
+    this.shownTab = null;
+  }
+
+  /** The tab bar shows a tab, after a tap or a screen's navigation; a change of tab is broadcast. */
+  tabShown(key: string): void {
+    const change = this.shownTab !== null && key !== this.shownTab;
+    this.shownTab = key;
+    if (change) this.onTabChanged(key);
+  }
+
+  /** Sends "onTabChanged" with the key; every created screen hears it. */
   onTabChanged(key: string): void {
     this.emit('onTabChanged', key);
   }
