@@ -119,11 +119,36 @@ test.each([
     const slides = page.locator('.ion-page:not(.ion-page-hidden) [data-test="tutorial-slide"]');
     await expect.poll(() => slides.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     expect(await text('tutorial-divider')).toContain('Cách chơi');
+    const dots = page.locator('.ion-page:not(.ion-page-hidden) [data-test="tutorial-carousel"] .dot');
+    const onDot = () => dots.evaluateAll((ds) => ds.findIndex((d) => d.classList.contains('on')));
+    expect(await dots.count()).toBe(5);
+    expect(await onDot()).toBe(0);
+    // Swiped right from the first slide, the loop brings the fifth.
+    const box = (await page.locator('.ion-page:not(.ion-page-hidden) [data-test="tutorial-carousel"]').boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(onDot).toBe(4);
+    // It never turns by itself.
+    await page.waitForTimeout(1500);
+    expect(await onDot()).toBe(4);
   }
   await page.waitForTimeout(300);
   await phone.shot(`more-${route}`);
+  // Back to the account screen, which is not refreshed by it.
+  const after: string[] = [];
+  const listenAfter = (r: { url(): string }) => {
+    if (/get_user_(info|stats)$/.test(r.url())) after.push(r.url());
+  };
+  page.on('request', listenAfter);
   await page.locator('.ion-page:not(.ion-page-hidden) [data-test="info-back"]').last().click();
   await page.waitForURL(/\/tab\/more$/);
+  await page.waitForTimeout(400);
+  page.off('request', listenAfter);
+  expect(after).toEqual([]);
+  await expect.poll(() => text('more-name')).toBe(profile.fullname);
 });
 
 test('the terms line opens the terms sheet', async () => {

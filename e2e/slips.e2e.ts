@@ -211,3 +211,32 @@ test('a tap opens the detail screen with the row\'s teams in its header before t
     await page.unroute('**/api/get_match_details');
   }
 });
+
+test('a first page too short to scroll still leads on to the older slips', async () => {
+  const { page } = phone;
+  // Pages of two slips each: far too short to reach the load-more trigger by scrolling.
+  await page.route('**/api/get_slip_list', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { result: number; data?: SlipRow[] };
+    if (Array.isArray(body.data)) body.data = body.data.slice(0, 2);
+    await route.fulfill({ response, json: body });
+  });
+  try {
+    // A fresh start, so that the list has never been scrolled.
+    await page.goto(server.url + '/');
+    await page.reload();
+    await page.waitForURL(/\/tab\/match/);
+    await page.locator('[data-test="tab-slips"]').click();
+    const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content.slips');
+    const fills = () =>
+      content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const s = await el.getScrollElement();
+        return s.scrollHeight > s.clientHeight;
+      });
+    // Without any scrolling, pages keep coming until the list fills the screen.
+    await expect.poll(fills, { timeout: 10000 }).toBe(true);
+    expect(await page.locator('[data-test="slip-row"]').count()).toBeGreaterThan(4);
+  } finally {
+    await page.unroute('**/api/get_slip_list');
+  }
+});
