@@ -87,6 +87,38 @@ test('without a saved session the app opens on the login screen and asks the ser
   }
 });
 
+test('a saved token with less than a day left is exchanged first, then the match tab opens', async () => {
+  const user = (session as { user: { token_info: { token: string } } }).user;
+  const soon = { backend: 'facebook', user: { ...user, token_info: { ...user.token_info, expiry_time: Math.floor(Date.now() / 1000) + 3600 } } };
+  const phone = await openPhone({ storage: { logged_in_user: soon } });
+  try {
+    const posts: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
+    });
+    await phone.page.goto(server.url + '/');
+    await phone.page.waitForURL(/\/tab\/match$/);
+    expect(posts[0]).toBe('/api/exchange_token');
+    // The saved session keeps the login's token and expiry.
+    const saved = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('logged_in_user') ?? '{}'));
+    expect(saved.user.token_info.expiry_time).toBe(soon.user.token_info.expiry_time);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('a saved token that expired and that the server no longer renews leads to the login', async () => {
+  const gone = { backend: 'facebook', user: { token_info: { token: 'no-such-token', expiry_time: Math.floor(Date.now() / 1000) - 86400 } } };
+  const phone = await openPhone({ storage: { logged_in_user: gone } });
+  try {
+    await phone.page.goto(server.url + '/');
+    await phone.page.waitForURL(/\/login$/);
+    expect(scriptErrors(phone.errors)).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
 test('on a wide window the app keeps a phone-width column in the middle', async () => {
   const phone = await openPhone({ storage: { logged_in_user: session } });
   try {
