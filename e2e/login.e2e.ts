@@ -83,13 +83,16 @@ test('a new player signs in with the demo Facebook sheet, lands on the match tab
 });
 
 test('Google: cancel shows the toast of its path; a sign-in lands on the match tab', async () => {
-  const { page } = await phone();
+  const { page, shot } = await phone();
   await page.goto(server.url + '/');
   await page.locator('[data-test="login-google"]').click();
   await page.locator('[data-test="demo-sign-in"]').waitFor({ state: 'visible' });
   await expect(page.locator('[data-test="demo-sign-in"]').textContent()).resolves.toContain('Google');
+  await shot('login-demo-google');
   await page.locator('[data-test="demo-cancel"]').click();
   await page.locator('ion-toast', { hasText: 'Không đăng nhập được với Google' }).waitFor({ state: 'attached' });
+  await page.waitForTimeout(150);
+  await shot('login-google-cancelled');
   expect(await page.locator('ion-loading').count()).toBe(0);
 
   // A tap beside the sheet is a cancel too.
