@@ -3,7 +3,8 @@ import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import App from './App.vue';
 import { HttpService } from '@/core/http';
-import { UserService } from '@/core/user';
+import { MemoryStore, UserService, type KeyValueStore } from '@/core/user';
+import { debug } from '@/core/log';
 import { GoogleWebClientId, PushSenderId, ServerBase } from '@/core/config';
 import { fetchTransport } from '@/platform/transport';
 import { createStore } from '@/platform/storage';
@@ -33,8 +34,16 @@ const noAnimations =
 
 async function boot(): Promise<void> {
   // UserService reads synchronously: the phone's store is in memory before anything asks.
-  const store = await createStore();
-  await store.load();
+  let store: KeyValueStore;
+  try {
+    const platformStore = await createStore();
+    await platformStore.load();
+    store = platformStore;
+  } catch {
+    // Without the secure store the app still runs; the session then lasts until the app closes.
+    debug('storage unavailable, keeping the session in memory');
+    store = new MemoryStore();
+  }
   const user = new UserService(store);
   const http = new HttpService(fetchTransport, ServerBase);
   const ui = new IonicUi(createNativeToast());
@@ -72,4 +81,4 @@ async function boot(): Promise<void> {
   shell.start();
 }
 
-void boot();
+boot().catch((e: unknown) => debug('start-up failed', { error: String(e) }));
