@@ -119,6 +119,35 @@ test('a saved token that expired and that the server no longer renews leads to t
   }
 });
 
+test('the coin box opens the missions sheet once its list has loaded, and says so when it cannot', async () => {
+  const phone = await openPhone({ storage: { logged_in_user: session, user_data: { coin: 1000, version: 1 } } });
+  try {
+    const { page } = phone;
+    let down = true;
+    await page.route('**/api/get_bonus_list', (route) => (down ? route.abort() : route.continue()));
+    await page.goto(server.url + '/');
+    await page.waitForURL(/\/tab\/match$/);
+    const sheet = page.locator('ion-modal.tavix-sheet.show-modal');
+
+    // Server down: three attempts, then the toast; the sheet stays closed and no overlay is left.
+    await page.locator('[data-test=coin-box]:visible').click();
+    await page.locator('ion-toast', { hasText: 'Không tải được nhiệm vụ' }).waitFor();
+    expect(await sheet.count()).toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await phone.shot('shell-coin-failed');
+
+    down = false;
+    await page.locator('[data-test=coin-box]:visible').click();
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('Nhiệm vụ');
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await phone.shot('shell-coin-sheet');
+    expect(scriptErrors(phone.errors).filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
 test('on a wide window the app keeps a phone-width column in the middle', async () => {
   const phone = await openPhone({ storage: { logged_in_user: session } });
   try {
