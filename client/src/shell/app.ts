@@ -95,10 +95,27 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     const { http, user, ui, nav } = deps;
     this.login = options.login
       ? options.login(this)
-      : new LoginFlow({ http, user, ui, nav, shell: this, social: deps.social ?? missing('social sign-in'), googleWebClientId: deps.googleWebClientId });
+      : new LoginFlow({
+          http,
+          user,
+          ui,
+          nav,
+          shell: this,
+          social: deps.social ?? missing('social sign-in'),
+          googleWebClientId: deps.googleWebClientId,
+        });
     this.notifications = options.notifications
       ? options.notifications(this)
-      : new NotificationCenter({ http, user, ui, nav, shell: this, push: deps.push ?? missing('push'), device: deps.device ?? missing('device id'), pushSenderId: deps.pushSenderId });
+      : new NotificationCenter({
+          http,
+          user,
+          ui,
+          nav,
+          shell: this,
+          push: deps.push ?? missing('push'),
+          device: deps.device ?? missing('device id'),
+          pushSenderId: deps.pushSenderId,
+        });
   }
 
   /** What every screen is built from; the shell is its own `shell`. */
