@@ -7,6 +7,9 @@ import type { NativeToast } from '@/platform/toast';
 import { debug } from '@/core/log';
 import { LoadingGate } from './overlay';
 
+/** The in-app toast's display time when a caller gives none. */
+export const DEFAULT_TOAST_MS = 3000;
+
 const dialogViews = new Map<string, Component>();
 
 /** A custom dialog body (e.g. the bet form): `DialogSpec.view` names it, `viewProps` are its props. */
@@ -68,7 +71,7 @@ export class IonicUi implements Ui {
       const previous = this.lastToast;
       const el = await toastController.create({
         message: text,
-        duration: durationMs,
+        duration: durationMs > 0 ? durationMs : DEFAULT_TOAST_MS,
         position: 'bottom',
         color: type === 'success' ? 'success' : 'danger',
         cssClass: `tavix-toast tavix-toast-${type}`,
