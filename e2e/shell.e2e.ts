@@ -148,6 +148,31 @@ test('the coin box opens the missions sheet once its list has loaded, and says s
   }
 });
 
+test('a page that becomes visible again counts as a resume: the screens refresh themselves', async () => {
+  const phone = await openPhone({ storage: { logged_in_user: session } });
+  try {
+    const { page } = phone;
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/get_match_info_list')) lists.push(r.url());
+    });
+    await page.goto(server.url + '/');
+    await page.waitForURL(/\/tab\/match$/);
+    await expect.poll(() => lists.length).toBe(1);
+    await page.evaluate(() => {
+      const show = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      show('visible');
+    });
+    await expect.poll(() => lists.length).toBe(2);
+  } finally {
+    await phone.close();
+  }
+});
+
 test('on a wide window the app keeps a phone-width column in the middle', async () => {
   const phone = await openPhone({ storage: { logged_in_user: session } });
   try {
