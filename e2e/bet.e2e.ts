@@ -131,3 +131,31 @@ test('50 coins: "Đặt ít nhất 100 xu" and no request', async () => {
   expect(await userCoin()).toBe(startCoin - 100);
   expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });
+
+test('the list layouts read well; once settled, only the market with the bet is left, with its badge', async () => {
+  const { page } = phone;
+  const groups = page.locator('[data-test="bet-group"]');
+  const overUnder = groups.filter({ hasText: 'Số bàn thắng trên hoặc dưới' });
+  await overUnder.locator('[data-test="bet-group-head"]').click();
+  const labels = await overUnder.locator('[data-test="option-label"]').allTextContents();
+  expect(labels.length).toBeGreaterThan(1);
+  for (const l of labels) expect(l).toMatch(/^(Trên|Dưới) \d+\.5 bàn$/);
+  // one group open at a time
+  expect(await page.locator('[data-test="bet-group-head"][aria-expanded="true"]').count()).toBe(1);
+  await phone.shot('bet-over-under');
+
+  const settled = await server.post('/test/finish_match', { match_id: matchId });
+  expect(settled.result).toBe(0);
+  await page.locator('[data-test="back"]').click();
+  await page.waitForURL(/\/tab\/match/);
+  await page.locator('[data-test="match-row"]', { hasText: teamName(home) }).first().click();
+  await page.waitForURL(new RegExp(`/matchDetail/${matchId}$`));
+  const shown = page.locator('.ion-page:not(.ion-page-hidden) [data-test="bet-group"]');
+  await expect.poll(() => shown.locator('.group-name').allTextContents()).toEqual(['Kết quả chung cuộc']);
+  const badge = shown.locator('[data-test="bet-group-badge"]');
+  await badge.waitFor();
+  const won = (await badge.getAttribute('class'))!.includes('won');
+  expect((await badge.locator('[data-test="bet-group-change"]').textContent())!.trim()).toBe(won ? String(Math.round(100 * Number((await shown.locator('[data-test="option-rate"]').first().textContent())!) - 100)) : '100');
+  expect(await shown.locator('[data-test="option-open"]').count()).toBe(0);
+  await phone.shot('bet-settled');
+});
