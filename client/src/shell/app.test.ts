@@ -52,21 +52,22 @@ afterEach(() => {
 });
 
 describe('start-up decision', () => {
-  test.each<[string, unknown, FakeReply | null, string[]]>([
-    ['no saved session', undefined, null, ['go:login']],
-    ['"{}" after a log-out', '{}', null, ['go:login']],
-    ['a session without token_info', { backend: 'facebook', user: { fullname: 'Lan' } }, null, ['go:login']],
-    ['86401 s left: used directly', session(86401), null, ['go:tabs.match', 'push']],
-    ['86400 s left, exchange answered 0', session(86400), ok({ token: 'new-tok', expiry_time: nowS() + 7 * 86400 }), ['push', 'go:tabs.match']],
-    ['expired yesterday, exchange answered 3', session(-86400), refuse(3), ['go:login']],
-    ['expired yesterday, exchange answered 0', session(-86400), ok({ token: 'new-tok', expiry_time: nowS() + 86400 * 7 }), ['push', 'go:tabs.match']],
-    ['token still valid, exchange answered 8', session(3600), refuse(8), ['go:tabs.match', 'push']],
-    ['token expired, exchange answered 8', session(-10), refuse(8), ['go:login']],
-    ['token still valid, exchange fails in transport', session(3600), 'network', ['go:tabs.match', 'push']],
-    ['token expired, exchange fails in transport', session(-10), 'network', ['go:login']],
-    ['token still valid, exchange answered 0 without data', session(3600), ok(), ['go:tabs.match', 'push']],
-  ])('%s', async (_name, saved, exchangeReply, expected) => {
+  test.each<[string, unknown, FakeReply | null, string[], string | undefined]>([
+    ['no saved session', undefined, null, ['go:login'], undefined],
+    ['"{}" after a log-out', '{}', null, ['go:login'], undefined],
+    ['a session without token_info', { backend: 'facebook', user: { fullname: 'Lan' } }, null, ['go:login'], undefined],
+    ['86401 s left: used directly', session(86401), null, ['go:tabs.match', 'push'], 'login-tok'],
+    ['86400 s left, exchange answered 0', session(86400), ok({ token: 'new-tok', expiry_time: nowS() + 7 * 86400 }), ['push', 'go:tabs.match'], 'new-tok'],
+    ['expired yesterday, exchange answered 3', session(-86400), refuse(3), ['go:login'], 'login-tok'],
+    ['expired yesterday, exchange answered 0', session(-86400), ok({ token: 'new-tok', expiry_time: nowS() + 86400 * 7 }), ['push', 'go:tabs.match'], 'new-tok'],
+    ['token still valid, exchange answered 8', session(3600), refuse(8), ['go:tabs.match', 'push'], 'login-tok'],
+    ['token expired, exchange answered 8', session(-10), refuse(8), ['go:login'], 'login-tok'],
+    ['token still valid, exchange fails in transport', session(3600), 'network', ['go:tabs.match', 'push'], 'login-tok'],
+    ['token expired, exchange fails in transport', session(-10), 'network', ['go:login'], 'login-tok'],
+    ['token still valid, exchange answered 0 without data', session(3600), ok(), ['go:tabs.match', 'push'], 'login-tok'],
+  ])('%s', async (_name, saved, exchangeReply, expected, tokenInMemory) => {
     const t = build({ session: saved });
+    const savedText = t.store.get('logged_in_user');
     if (exchangeReply) t.server.reply('/api/exchange_token', exchangeReply);
     t.shell.start();
     await flush();
@@ -78,8 +79,10 @@ describe('start-up decision', () => {
     } else {
       expect(t.server.paths()).toEqual([]);
     }
-    // Start-up never asks for the user data.
+    // Start-up never asks for the user data, and never rewrites the saved session.
     expect(t.server.sent('/api/get_user_data')).toEqual([]);
+    expect(t.store.get('logged_in_user')).toBe(savedText);
+    expect(t.user.getTavixToken()).toBe(tokenInMemory);
   });
 
   test('a refused exchange is not retried', async () => {
