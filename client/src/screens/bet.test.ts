@@ -11,6 +11,7 @@ import {
   possibleWinOf,
   totalGoalLabel,
   correctScoreLabel,
+  resultPlaceLabel,
   type BetOption,
 } from './bet';
 import { MatchDetailCtrl, type DetailMatchDisplay } from './match_detail';
@@ -211,6 +212,14 @@ describe('the markets reply', () => {
 });
 
 describe('row labels', () => {
+  test.each([
+    ['two options', [opt({ result: 0 }, 320), opt({ result: 1 }, 185)], [['Home FC', 185], ['Hoà', 320]]],
+    ['four options', [...matchResult(), opt({ result: 9 }, 999)], [['Home FC', 185], ['Hoà', 320], ['Away FC', 410]]],
+  ])('match result with %s: rows for the places that exist, none past the third', async (_name, list, rows) => {
+    const { ctrl } = await screen(1, { '7': list });
+    expect(ctrl.resultOptions(7).map((o, place) => [resultPlaceLabel(place, 'Home FC', 'Away FC'), o.rate])).toEqual(rows);
+  });
+
   test.each([
     [{ from: 3 }, '3 bàn'],
     [{ from: 5, to: 99 }, '5+ bàn'],

@@ -22,7 +22,7 @@ import {
   type SquadTexts,
   type TimelineEvent,
 } from './match_detail_parse';
-import { buildBetDisplays, getBetOptionSortingFunction, possibleWinOf, type BetDisplay, type BetOption, type BetOptions } from './bet';
+import { buildBetDisplays, getBetOptionSortingFunction, possibleWinOf, RESULT_PLACES, type BetDisplay, type BetOption, type BetOptions } from './bet';
 
 export const MatchFlag = Object.freeze({
   NOT_STARTED: 1,
@@ -427,6 +427,14 @@ export class MatchDetailCtrl {
   /** The options of a market, as sorted by the last reply. */
   optionsOf(type: number): BetOption[] {
     return this.data.betOptions[String(type)] ?? [];
+  }
+
+  /**
+   * The fixed rows of the match-result and half-time layouts: the first three places of the sorted
+   * list; a shorter list shows only the places it has.
+   */
+  resultOptions(type: number): BetOption[] {
+    return this.optionsOf(type).slice(0, RESULT_PLACES);
   }
 
   /** An option can be bet on: no bet on it yet and bets are open. */
