@@ -126,6 +126,12 @@ test('a finished match from the list: header, closing text, the timeline in orde
   await page.locator('[data-test="pitch"]').waitFor();
   expect(await page.locator('.ion-page:not(.ion-page-hidden) [data-test="match-header"]').count()).toBe(0);
   expect(await page.locator('[data-test="pitch"] [data-test="player"]').count()).toBe(22);
+
+  for (const tab of ['3', '5']) {
+    await page.locator(`[data-test="detail-tab"][data-tab-id="${tab}"]`).click();
+    await expect.poll(() => page.locator('[data-test="not-ready"]').textContent()).toBe('Đang code dở...');
+  }
+  expect(await page.locator('[data-test="detail-tab"][data-tab-id="5"] img').getAttribute('src')).toBe('img/video-active.png');
 });
 
 test.each(WANTED)('line-ups with %s: every name legible, no two players overlap', async (formation) => {
