@@ -172,3 +172,36 @@ test('a description holding markup is shown as characters', async () => {
   expect(alerted).toBe(false);
   await page.unroute('**/api/get_redeem_item_list');
 });
+
+test('the history pages: a short first page fetches the next, then scrolling to the end fetches more', async () => {
+  const { page } = phone;
+  const login = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const token = (login.data as { token_info: { token: string } }).token_info.token;
+  expect((await server.post('/test/set_gift_stock', { item_id: gift.item_id, stock: 50 })).result).toBe(0);
+  for (let i = 0; i < 24; i++) expect((await server.post('/api/redeem', { redeem_item_id: gift.item_id, token })).result).toBe(0);
+
+  const cursors: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/get_redeem_history')) cursors.push(new URLSearchParams(r.postData() ?? '').get('from_id') ?? '');
+  });
+  await page.locator(`${onScreen} [data-test="history-row"]`).click();
+  await page.waitForURL(/\/history$/);
+  const entries = page.locator('[data-test="history-entry"]');
+  // ten rows leave room below them on a phone, so the second page comes without a scroll
+  await expect.poll(() => entries.count()).toBe(20);
+  await page.waitForTimeout(300);
+  expect(cursors.length).toBe(2);
+  await phone.shot('gift-history-pages');
+
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLElement & { scrollToBottom(ms?: number): Promise<void> }>('ion-content.history')!;
+    await content.scrollToBottom(0);
+  });
+  await expect.poll(() => entries.count()).toBe(25);
+  expect(cursors[0]).toBe('0');
+  expect(new Set(cursors).size).toBe(cursors.length);
+  // newest first: the first purchase, delivered, is the last row
+  expect(await entries.last().locator('[data-test="history-label"]').textContent()).toBe('ĐÃ LẤY');
+  expect(await entries.first().locator('[data-test="history-label"]').textContent()).toBe('CHỜ HÀNG');
+  expect(scriptErrors(phone.errors)).toEqual([]);
+});

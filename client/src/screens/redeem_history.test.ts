@@ -112,6 +112,36 @@ describe('paging', () => {
     expect(d.ui.count('loadMoreComplete')).toBe(3);
   });
 
+  it('a short list asks for the next page until a page adds nothing', async () => {
+    d.server.reply(PATH, ok(ids(57, 48)), ok(ids(47, 46)), ok([]));
+    ctrl.enter();
+    ctrl.fillScreen(true); // nothing drawn yet: the first page is still coming
+    await flush();
+    ctrl.fillScreen(true);
+    ctrl.fillScreen(true); // the page asked for is still on its way
+    await flush();
+    expect(sentFrom()).toEqual(['0', '48']);
+    ctrl.fillScreen(true);
+    await flush();
+    ctrl.fillScreen(true);
+    await flush();
+    expect(sentFrom()).toEqual(['0', '48', '46']);
+    expect(ctrl.data.item_list.length).toBe(12);
+  });
+
+  it.each([
+    ['a list that scrolls', false, ok(ids(57, 48))],
+    ['an empty first page', true, ok([])],
+    ['a refused page', true, refuse(2)],
+  ])('%s asks for nothing more', async (_what, short, reply) => {
+    d.server.reply(PATH, reply);
+    ctrl.enter();
+    await flush();
+    ctrl.fillScreen(short);
+    await flush();
+    expect(sentFrom()).toEqual(['0']);
+  });
+
   it('a resume asks for a page from the cursor', async () => {
     d.server.reply(PATH, ok(ids(57, 48)), ok([]));
     ctrl.enter();

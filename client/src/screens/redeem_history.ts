@@ -77,6 +77,10 @@ export class HistoryCtrl {
   }) as HistoryData;
   /** Bumped at every entry, so a page asked for before it cannot land in the fresh list twice. */
   private generation = 0;
+  /** Pages asked for and not answered yet. */
+  private inFlight = 0;
+  /** Whether the last page answered added entries (see fillScreen). */
+  private lastPageGrew = false;
   private unsubscribe: Array<() => void> = [];
 
   constructor(private readonly d: ScreenDeps) {}
@@ -101,17 +105,32 @@ export class HistoryCtrl {
     this.updateNewsApi();
   }
 
+  /**
+   * Called by the page after it drew, with whether the list is too short to scroll. Such a list
+   * never reaches its load-more trigger, so the next page is asked for here — only after a page
+   * that added entries, so an exhausted history is not asked in a loop.
+   */
+  fillScreen(contentIsShort: boolean): void {
+    if (contentIsShort && this.data.hasMoreSlips && !this.data.hasNoSlips && this.inFlight === 0 && this.lastPageGrew) {
+      this.updateNewsApi();
+    }
+  }
+
   updateNewsApi(): void {
     const generation = this.generation;
+    this.inFlight += 1;
+    this.lastPageGrew = false;
     this.d.http.postOnce<unknown>(
       '/api/get_redeem_history',
       { from_id: this.data.from_id as number, limit: this.data.limit, token: this.d.user.getTavixToken() },
       (reply) => {
+        this.inFlight -= 1;
         if (generation === this.generation) this.onPage(reply);
         this.d.ui.loadMoreComplete();
       },
       (failure) => {
         debug('redeem history failed', { status: failure.status, transport: failure.transport });
+        this.inFlight -= 1;
         if (generation === this.generation) this.data.hasMoreSlips = false;
         this.d.ui.loadMoreComplete();
       },
@@ -125,7 +144,10 @@ export class HistoryCtrl {
       return;
     }
     for (const e of list) {
-      if (e && typeof e === 'object' && !Array.isArray(e)) this.data.item_list.push(e as RedeemHistoryEntry);
+      if (e && typeof e === 'object' && !Array.isArray(e)) {
+        this.data.item_list.push(e as RedeemHistoryEntry);
+        this.lastPageGrew = true;
+      }
     }
     const n = this.data.item_list.length;
     if (n > 0) {
