@@ -114,6 +114,8 @@ test('redeeming: confirm, "Chúc mừng", the balance drops, then the history fo
   await phone.shot('gift-history-waiting');
   await entry.click();
   await expect.poll(() => dialog().locator('.dialog-body').innerText()).toContain('Đang xử lý');
+  await page.waitForTimeout(300);
+  await phone.shot('gift-history-processing');
   await dialog().locator('.dialog-button', { hasText: 'Biết rồi' }).click();
   await dialog().waitFor({ state: 'detached' });
 
