@@ -129,7 +129,7 @@ test('50 coins: "Đặt ít nhất 100 xu" and no request', async () => {
   await page.waitForTimeout(300);
   expect(placeBetRequests).toHaveLength(1);
   expect(await userCoin()).toBe(startCoin - 100);
-  expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(phone.errors).toEqual([]);
 });
 
 test('the list layouts read well; once settled, only the market with the bet is left, with its badge', async () => {

@@ -138,6 +138,10 @@ export async function openPhone(opts: { storage?: Record<string, unknown>; clock
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The console says only "Failed to load resource"; name the address beside it.
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
   return {
     browser,
     context,

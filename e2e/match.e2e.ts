@@ -93,7 +93,7 @@ test('the strip and the groups of today appear', async () => {
     expect(await page.locator('[data-test="group"].open').count()).toBe(1);
     await phone.shot('match-second-group');
   }
-  expect(phone.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  expect(phone.errors).toEqual([]);
 });
 
 test('a tap on another day loads that day', async () => {

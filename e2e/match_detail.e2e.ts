@@ -185,6 +185,6 @@ test('opened by its address alone, the header fills in when the details arrive',
   await expect.poll(() => header.locator('[data-test="home-name"]').textContent()).toBe(teamName(d.match_info.home_team));
   await expect.poll(() => header.locator('[data-test="away-name"]').textContent()).toBe(teamName(d.match_info.away_team));
   await page.unroute('**/api/get_match_details');
-  // Pictures the app does not ship (most league icons) answer 404 and are drawn without; nothing else may fail.
-  expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  // Pictures the app does not ship are not asked for, so nothing may fail.
+  expect(phone.errors).toEqual([]);
 });

@@ -100,5 +100,5 @@ test('"Tuần" highlights and reloads the week, also when tapped again', async (
   await page.waitForTimeout(200);
   expect(page.url()).toBe(url);
   await phone.shot('ranking-week');
-  expect(phone.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  expect(phone.errors).toEqual([]);
 });

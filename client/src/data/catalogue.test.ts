@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { ALL_LEAGUE } from './all_leagues.ts';
 import { ALL_TEAM } from './all_teams.ts';
 import {
   hasCrestFile,
+  shipsImage,
   leagueIcon,
   leagueName,
   teamCrest,
@@ -161,5 +162,21 @@ describe('clubs of each league', () => {
 
   it.each([13, 99, 'x'])('league %j missing from the table has no clubs', (id) => {
     expect(teamsOfLeague(id)).toEqual([]);
+  });
+});
+
+describe('shipsImage', () => {
+  const intl = Number(Object.keys(ALL_TEAM).find((k) => ALL_TEAM[k].country === 'International'));
+  test.each<[string, string | null | undefined, boolean]>([
+    ['a league icon the app has', 'img/icon/country/1.png', true],
+    ['a league icon it lacks', 'img/icon/country/16.png', false],
+    ['the crest of team 400', 'img/icon/team/Bosnia and Herzegovina_icon_crest_400.png', true],
+    ['a crest path with the wrong country', 'img/icon/team/England_icon_crest_400.png', false],
+    ['a national side', `img/icon/team/International_icon_crest_${intl}.png`, false],
+    ['a fixed picture', 'img/coin.png', true],
+    ['no path', '', false],
+    ['a missing path', undefined, false],
+  ])('%s', (_n, path, shipped) => {
+    expect(shipsImage(path)).toBe(shipped);
   });
 });

@@ -140,6 +140,25 @@ export function hasCrestFile(id: number | string): boolean {
   return !noCrestIds.has(Number(found.key));
 }
 
+/** The leagues whose icon the app ships; every other league's icon place stays empty. */
+export const LEAGUES_WITH_ICON: ReadonlySet<number> = new Set([1, 4, 5, 7, 8]);
+
+const LEAGUE_ICON_PATH = /^img\/icon\/country\/(\d+)\.png$/;
+const CREST_PATH = /^img\/icon\/team\/.*_icon_crest_(\d+)\.png$/;
+
+/**
+ * Whether an image path that the tables name is one the app ships, so pages draw no picture (and ask
+ * for no file) where there is none. Paths of other kinds are taken as shipped.
+ */
+export function shipsImage(path: string | null | undefined): boolean {
+  if (!path) return false;
+  const league = LEAGUE_ICON_PATH.exec(path);
+  if (league) return LEAGUES_WITH_ICON.has(Number(league[1]));
+  const crest = CREST_PATH.exec(path);
+  if (crest) return teamCrest(crest[1]) === path && hasCrestFile(crest[1]);
+  return true;
+}
+
 let nameIndex: { clubs: Map<string, number>; nations: Map<string, number> } | undefined;
 
 /** The id of a club (or, with national, a national side) by its exact name. */

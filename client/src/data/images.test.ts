@@ -3,9 +3,9 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CREST_SIZE, crestFiles, renderPng } from '../../scripts/art/crest.ts';
-import { LEAGUES_WITH_ICON, pictures } from '../../scripts/art/icons.ts';
+import { LEAGUES_WITH_ICON as DRAWN_LEAGUE_ICONS, pictures } from '../../scripts/art/icons.ts';
 import { ALL_TEAM } from './all_teams.ts';
-import { hasCrestFile, leagueIcon, teamCrest } from './catalogue.ts';
+import { LEAGUES_WITH_ICON, hasCrestFile, leagueIcon, teamCrest } from './catalogue.ts';
 
 const clientDir = fileURLToPath(new URL('../../', import.meta.url));
 const publicDir = join(clientDir, 'public');
@@ -40,7 +40,7 @@ describe('pictures the app names', () => {
   it('ships league icons for the leagues 1, 4, 5, 7 and 8 only', () => {
     const icons = readdirSync(join(publicDir, 'img/icon/country')).sort();
     expect(icons).toEqual(['1.png', '4.png', '5.png', '7.png', '8.png']);
-    expect(LEAGUES_WITH_ICON.map((id) => leagueIcon(id)).every(shipped)).toBe(true);
+    expect(DRAWN_LEAGUE_ICONS.map((id) => leagueIcon(id)).every(shipped)).toBe(true);
     expect(shipped(leagueIcon(16))).toBe(false);
   });
 
@@ -91,4 +91,8 @@ describe('crests', () => {
     expect(existsSync(join(distDir, 'img/icon/country/1.png'))).toBe(true);
     expect(existsSync(join(distDir, 'img/icon/country/16.png'))).toBe(false);
   });
+});
+
+it('the pages and the drawings agree on which leagues have an icon', () => {
+  expect([...LEAGUES_WITH_ICON].sort((a, b) => a - b)).toEqual([...DRAWN_LEAGUE_ICONS].sort((a, b) => a - b));
 });
