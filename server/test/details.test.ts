@@ -57,12 +57,17 @@ describe('match details wire format', () => {
         if (d.highlight[key] === '') continue;
         const entries: string[] = d.highlight[key].split(';');
         expect(entries.length % 2).toBe(0);
+        // entries are in minute order; a player who came on is never taken off again
+        const cameOn = new Set<string>();
         for (let i = 0; i < entries.length; i += 2) {
           const [m1, p1] = entries[i].split(':');
           const [m2, p2] = entries[i + 1].split(':');
           expect(m1).toBe(m2);
           expect(p1.trim().split(' ')[0]).toBe('in');
           expect(p2.trim().split(' ')[0]).toBe('out');
+          const off = p2.trim().slice('out '.length);
+          expect(cameOn.has(off)).toBe(false);
+          cameOn.add(p1.trim().slice('in '.length));
           subs++;
         }
       }

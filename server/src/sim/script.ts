@@ -154,6 +154,8 @@ export function generateScript(input: ScriptInput): Script {
   };
   const bench = { home: [...home.bench], away: [...away.bench] };
   const booked = new Set<string>();
+  // A substitute who came on is not taken off again.
+  const cameOn = new Set<string>();
   const events: ScriptEvent[] = [];
   for (const s of slots) {
     const players = pitch[s.team];
@@ -162,13 +164,15 @@ export function generateScript(input: ScriptInput): Script {
       const p = players[r.weighted(players.map((x) => ({ G: 0.01, D: 0.8, M: 2.5, F: 5 })[x.pos]))];
       events.push({ ...base, type: 'goal', name: p.name });
     } else if (s.kind === 'sub') {
-      const outfield = players.filter((x) => x.pos !== 'G');
+      const outfield = players.filter((x) => x.pos !== 'G' && !cameOn.has(x.name));
+      if (!outfield.length) continue;
       const out = outfield[r.weighted(outfield.map((x) => ({ G: 0, D: 1, M: 2, F: 2 })[x.pos]))];
       const choices = bench[s.team].filter((x) => x.pos === out.pos);
       const pool = choices.length ? choices : bench[s.team].filter((x) => x.pos !== 'G');
       if (!pool.length) continue;
       const on = r.pick(pool);
       bench[s.team].splice(bench[s.team].indexOf(on), 1);
+      cameOn.add(on.name);
       players.splice(players.indexOf(out), 1, on);
       events.push({ ...base, type: 'sub', name: on.name, name2: out.name });
     } else {
