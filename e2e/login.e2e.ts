@@ -79,7 +79,7 @@ test('a new player signs in with the demo Facebook sheet, lands on the match tab
   expect(again.backend).toBe('facebook');
   expect(again.user.token_info.token).toEqual(expect.any(String));
   // Missing pictures are another page's business; scripts must not fail.
-  expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('Google: cancel shows the toast of its path; a sign-in lands on the match tab', async () => {

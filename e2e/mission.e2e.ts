@@ -34,7 +34,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const scriptErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 /** The balance shown in the sheet's own header. */
 const sheetCoin = () => phone.page.locator('ion-modal.tavix-sheet [data-test="coin"]').first().textContent();
@@ -126,5 +125,5 @@ test('a friend\'s referral code pays 500; the sheet keeps its tab and text acros
   // the friend was paid too
   const minh = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Minh', client_type: 3, auth_flag: 0 });
   expect((minh.data as { coin: number }).coin).toBe(1500);
-  expect(scriptErrors(phone.errors)).toEqual([]);
+  expect(phone.errors).toEqual([]);
 });

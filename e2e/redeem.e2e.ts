@@ -46,7 +46,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const scriptErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 const onScreen = 'ion-router-outlet .ion-page:not(.ion-page-hidden)';
 const dialog = () => phone.page.locator('ion-modal.tavix-dialog .dialog');
 
@@ -142,7 +141,7 @@ test('redeeming: confirm, "Chúc mừng", the balance drops, then the history fo
   await dialog().locator('.dialog-button', { hasText: 'Biết rồi' }).click();
   await dialog().waitFor({ state: 'detached' });
   await phone.shot('gift-history');
-  expect(scriptErrors(phone.errors)).toEqual([]);
+  expect(phone.errors).toEqual([]);
 });
 
 test('a description holding markup is shown as characters', async () => {
@@ -205,5 +204,5 @@ test('the history pages: a short first page fetches the next, then scrolling to 
   // newest first: the first purchase, delivered, is the last row
   expect(await entries.last().locator('[data-test="history-label"]').textContent()).toBe('ĐÃ LẤY');
   expect(await entries.first().locator('[data-test="history-label"]').textContent()).toBe('CHỜ HÀNG');
-  expect(scriptErrors(phone.errors)).toEqual([]);
+  expect(phone.errors).toEqual([]);
 });
