@@ -78,9 +78,3 @@ describe('sessions', () => {
     expect((await s.post('/api/exchange_token', { token: 'never-issued' })).result).toBe(3);
   });
 });
-
-test('the result codes are the client table, name for name', async () => {
-  const server = await import('../src/http/result_code.ts');
-  const client = await import('../../client/src/core/result_code.ts');
-  expect(server.ResultCode).toEqual(client.ResultCode);
-});

@@ -2,18 +2,9 @@
 // the options, the groups built from a markets reply, the row labels and the possible win.
 import { isNull } from '@/core/http';
 import { isNumberValid } from '@/core/format';
+import { BetFlag, BetType, type BetTypeValue } from '@/core/codes';
 
-export const BetType = Object.freeze({
-  BET_TYPE_EURO_HANDICAP: 1,
-  BET_TYPE_TOTAL_GOAL: 2,
-  BET_TYPE_HALF_RESULT: 3,
-  BET_TYPE_CORRECT_SCORE: 4,
-  BET_TYPE_OVER_UNDER_GOAL: 5,
-  BET_TYPE_DOUBLE_CHANCE: 6,
-  BET_TYPE_MATCH_RESULT: 7,
-  BET_TYPE_FIRST_TEAM_SCORE: 8,
-} as const);
-export type BetTypeValue = (typeof BetType)[keyof typeof BetType];
+export { BetFlag, BetType, type BetTypeValue };
 
 /** The order in which the markets are considered (and shown). */
 export const BetOptionOrder: readonly BetTypeValue[] = Object.freeze([
@@ -51,14 +42,6 @@ export type BetLayout = (typeof BetOptionTemplateUrl)[keyof typeof BetOptionTemp
 
 /** Markets that keep their names and places but are never shown. */
 const HIDDEN_TYPES: ReadonlySet<number> = new Set([BetType.BET_TYPE_EURO_HANDICAP, BetType.BET_TYPE_DOUBLE_CHANCE]);
-
-/** The state of a placed bet, or of a group's net result. */
-export const BetFlag = Object.freeze({
-  PENDING: 0,
-  NONE: 1,
-  WON: 2,
-  LOST: 3,
-} as const);
 
 export interface CurrentBet {
   bet_amount: number;

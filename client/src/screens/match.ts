@@ -13,15 +13,10 @@ import {
   shiftLocalDays,
 } from '@/core/format';
 import { leagueIcon, leagueName, teamDisplay, type TeamDisplay } from '@/data/catalogue';
+import { MatchFlag } from '@/core/codes';
 
 /** The state of a match as the server sends it. */
-export const MatchFlag = Object.freeze({
-  NOT_STARTED: 1,
-  PLAYING: 2,
-  FINISHED: 3,
-  /** The timeline draws a closing whistle for it; lists show it as finished. */
-  ENDED: 5,
-} as const);
+export { MatchFlag };
 
 export const FINISHED_TEXT = 'Kết thúc';
 export const LOAD_FAILED_TEXT = 'Không tải được trận đấu';

@@ -23,14 +23,9 @@ import {
   type TimelineEvent,
 } from './match_detail_parse';
 import { buildBetDisplays, getBetOptionSortingFunction, possibleWinOf, RESULT_PLACES, type BetDisplay, type BetOption, type BetOptions } from './bet';
+import { MatchFlag } from '@/core/codes';
 
-export const MatchFlag = Object.freeze({
-  NOT_STARTED: 1,
-  PLAYING: 2,
-  FINISHED: 3,
-  /** The timeline closes with a second whistle. */
-  ENDED: 5,
-} as const);
+export { MatchFlag };
 
 export const LOADING_TEXT = 'Loading';
 export const FINISHED_TEXT = 'Kết thúc';

@@ -6,20 +6,9 @@ import { resultOf, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { ResultCode } from '@/core/result_code';
+import { BonusClass, BonusTypeCode } from '@/core/codes';
 
-export const BonusClass = Object.freeze({
-  BONUS_CLASS_MISSION: 1,
-  BONUS_CLASS_TASK: 2,
-} as const);
-
-export const BonusTypeCode = Object.freeze({
-  BONUS_MISSION_DAILY_LOGIN: 1,
-  BONUS_MISSION_DAILY_BET_COUNT: 2,
-  BONUS_MISSION_BET_SUCCESS_COUNT: 3,
-  BONUS_MISSION_BET_FAIL_COUNT: 4,
-  BONUS_MISSION_INVITE_FRIEND: 5,
-  BONUS_MISSION_ACCEPT_FRIEND_INVITATION: 6,
-} as const);
+export { BonusClass, BonusTypeCode };
 
 export interface BonusDisplay {
   readonly name: string;

@@ -6,14 +6,9 @@ import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { convertUnixToDisplayTime, getDateDisplay } from '@/core/format';
 import { teamDisplay, type TeamDisplay } from '@/data/catalogue';
+import { BetFlag } from '@/core/codes';
 
-/** The state of the player's bets on a match. */
-export const BetFlag = Object.freeze({
-  PENDING: 0,
-  NONE: 1,
-  WON: 2,
-  LOST: 3,
-} as const);
+export { BetFlag };
 
 export const PENDING_TEXT = 'Đang tính';
 

@@ -1,15 +1,7 @@
 // The six markets shown to the player, their option values, and the rule that settles each option.
+import { BetType } from '../../../client/src/core/codes.ts';
 
-export const BetType = Object.freeze({
-  BET_TYPE_EURO_HANDICAP: 1,
-  BET_TYPE_TOTAL_GOAL: 2,
-  BET_TYPE_HALF_RESULT: 3,
-  BET_TYPE_CORRECT_SCORE: 4,
-  BET_TYPE_OVER_UNDER_GOAL: 5,
-  BET_TYPE_DOUBLE_CHANCE: 6,
-  BET_TYPE_MATCH_RESULT: 7,
-  BET_TYPE_FIRST_TEAM_SCORE: 8,
-} as const);
+export { BetType };
 
 /** Markets the server offers, in the order the client considers them. */
 export const OFFERED_MARKETS = [7, 3, 4, 2, 5, 8] as const;

@@ -1,19 +1,8 @@
 // Missions: the rules that turn a player's progress into list entries and
 // claims. Pure: the store gathers a MissionState, these functions decide.
+import { BonusClass, BonusTypeCode } from '../../../client/src/core/codes.ts';
 
-export const BonusClass = Object.freeze({
-  BONUS_CLASS_MISSION: 1,
-  BONUS_CLASS_TASK: 2,
-} as const);
-
-export const BonusTypeCode = Object.freeze({
-  BONUS_MISSION_DAILY_LOGIN: 1,
-  BONUS_MISSION_DAILY_BET_COUNT: 2,
-  BONUS_MISSION_BET_SUCCESS_COUNT: 3,
-  BONUS_MISSION_BET_FAIL_COUNT: 4,
-  BONUS_MISSION_INVITE_FRIEND: 5,
-  BONUS_MISSION_ACCEPT_FRIEND_INVITATION: 6,
-} as const);
+export { BonusClass, BonusTypeCode };
 
 /**
  * Entry states. HIDDEN is not drawn, CLAIMABLE can be taken, TAKEN is drawn
