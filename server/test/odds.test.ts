@@ -3,6 +3,9 @@ import { goalExpectations, halfTimeGrid, marketBooks, rateOf, scoreGrid, teamStr
 import { drawScore, generateScript, liveView } from '../src/sim/script.ts';
 import { rng } from '../src/sim/rng.ts';
 import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { ALL_TEAM } from '../../client/src/data/all_teams.ts';
+
+const idOf = (name: string) => Number(Object.keys(ALL_TEAM).find((k) => ALL_TEAM[k].name === name));
 
 const LAMBDAS: [number, number][] = [
   [1.5, 1.1],
@@ -12,6 +15,27 @@ const LAMBDAS: [number, number][] = [
 ];
 
 describe('odds model', () => {
+  // Whatever the seed, a big club is the favourite against a small one, at home and away.
+  test.each([
+    ['Arsenal', 'Bournemouth'],
+    ['Real Madrid', 'Leganés'],
+    ['Bayern München', 'SV Darmstadt 98'],
+    ['Manchester City', 'Burnley'],
+  ])('%s is the favourite against %s', (big, small) => {
+    for (const seed of ['tavix', 'other', 'third']) {
+      const strong = teamStrength(seed, idOf(big));
+      const weak = teamStrength(seed, idOf(small));
+      for (const [home, away, bigAtHome] of [[strong, weak, true], [weak, strong, false]] as const) {
+        const l = goalExpectations(home, away);
+        const grid = scoreGrid(l.home, l.away);
+        let homeWin = 0;
+        let awayWin = 0;
+        grid.forEach((row, h) => row.forEach((p, a) => (h > a ? (homeWin += p) : h < a ? (awayWin += p) : 0)));
+        expect(bigAtHome ? homeWin > awayWin : awayWin > homeWin).toBe(true);
+      }
+    }
+  });
+
   test.each(LAMBDAS)('every market (each over/under line) sums to 1 before the margin: λ %f / %f', (lh, la) => {
     const grid = scoreGrid(lh, la);
     for (const book of marketBooks(grid)) {

@@ -1,7 +1,7 @@
 // The odds model: team strengths give goal expectations; a Poisson score grid gives the probability of
 // every option; a margin turns probabilities into rates in hundredths. The simulator draws final scores from
 // the very same grid, so the odds are honest (minus the margin).
-import { LEAGUE_CLUBS } from '../../../client/src/data/all_teams.ts';
+import { ALL_TEAM, LEAGUE_CLUBS } from '../../../client/src/data/all_teams.ts';
 import { rng } from '../sim/rng.ts';
 import { OFFERED_MARKETS, resultOf, type Market, type OptionValue } from './markets.ts';
 
@@ -42,11 +42,40 @@ function clubLevel(teamId: number): number {
   return levelOfClub.get(teamId) ?? 0.6; // national sides and clubs of no built-in league
 }
 
-/** A team's strength, fixed for the life of the demo world by the seed: its league's level and its own form. */
+/**
+ * Standing of the well-known sides, 0 to 1, so that the odds of Arsenal against Bournemouth look like what a
+ * player expects; every other side stands at UNKNOWN_STANDING.
+ */
+const STANDING: Record<string, number> = Object.fromEntries(
+  (
+    [
+      [1, 'Real Madrid|Barcelona|Bayern München|Juventus|Manchester City|Chelsea|Paris Saint-Germain|Germany|Spain|France|Brazil|Argentina'],
+      [0.85, 'Liverpool|Atlético Madrid|Borussia Dortmund|Arsenal|Tottenham Hotspur|Manchester United|Napoli|England|Portugal|Italy|Belgium|Netherlands'],
+      [0.7, 'Roma|Inter|Milan|Sevilla|Villarreal|Bayer Leverkusen|RB Leipzig|Monaco|Lyon|Benfica|Porto|Sporting CP|Ajax|PSV|Celtic|Zenit St. Petersburg|Shakhtar Donetsk|Boca Juniors|River Plate|Palmeiras|Flamengo|Guangzhou Evergrande'],
+      [0.6, 'Marseille|Feyenoord|Galatasaray|Fenerbahçe|Beşiktaş|Dynamo Kyiv|Schalke 04|Everton|Lazio|Atalanta|Fiorentina|Valencia|Athletic Bilbao|Real Sociedad|Leicester City|Borussia Mönchengladbach|Nice|Club Brugge|Anderlecht|Olympiacos|CSKA Moscow|Spartak Moscow|FC København|Basel|Red Bull Salzburg|Rangers|Corinthians|Santos|América|Tigres UANL|Monterrey|Malmö FF|Rosenborg|Legia Warszawa'],
+    ] as const
+  ).flatMap(([standing, names]) => names.split('|').map((name) => [name, standing])),
+);
+const UNKNOWN_STANDING = 0.3;
+
+let standingOfTeam: Map<number, number> | undefined;
+function teamStanding(teamId: number): number {
+  if (!standingOfTeam) {
+    standingOfTeam = new Map();
+    for (const [id, team] of Object.entries(ALL_TEAM)) if (Object.hasOwn(STANDING, team.name)) standingOfTeam.set(Number(id), STANDING[team.name]);
+  }
+  return standingOfTeam.get(teamId) ?? UNKNOWN_STANDING;
+}
+
+/**
+ * A team's strength, fixed for the life of the demo world by the seed: its league's level, its standing among
+ * the well-known sides, and its own form.
+ */
 export function teamStrength(seed: string, teamId: number): Strength {
   const r = rng(seed, 'strength', teamId);
-  const quality = 0.55 * clubLevel(teamId) + 0.45 * r.next(); // one overall quality drives both, with some noise
-  return { attack: 0.7 + 0.65 * quality + 0.15 * (r.next() - 0.5), defence: 1.3 - 0.55 * quality + 0.15 * (r.next() - 0.5) };
+  // one overall quality drives attack and defence, with some noise
+  const quality = 0.4 * clubLevel(teamId) + 0.45 * teamStanding(teamId) + 0.15 * r.next();
+  return { attack: 0.45 + 1.1 * quality + 0.15 * (r.next() - 0.5), defence: 1.55 - 1.0 * quality + 0.15 * (r.next() - 0.5) };
 }
 
 export function goalExpectations(home: Strength, away: Strength): { home: number; away: number } {
