@@ -64,9 +64,15 @@ test('the leaderboard shows the top ten and, below the marker, the player\'s nei
   expect(body.data.high_list).toHaveLength(10);
   expect(await shownList('rank-high')).toEqual(expected(body.data.high_list, true));
   expect(await shownList('rank-low')).toEqual(expected(body.data.low_list, false));
-  // The signed-in player is in the second list, below the grey marker.
-  expect(body.data.low_list.map((e) => e.user_id)).toContain(me.user_id);
-  expect((await shownList('rank-low')).map((r) => r.name)).toContain(shorten(me.fullname));
+  // Below the grey marker: the signed-in player's neighbourhood, or ranks 11 to 15 when the player is
+  // in the top ten already (a new player at 0 coins can be, when most simulated players are down).
+  if (body.data.high_list.some((e) => e.user_id === me.user_id)) {
+    expect(body.data.low_list.map((e) => e.rank)).toEqual([11, 12, 13, 14, 15]);
+    expect((await shownList('rank-high')).map((r) => r.name)).toContain(shorten(me.fullname));
+  } else {
+    expect(body.data.low_list.map((e) => e.user_id)).toContain(me.user_id);
+    expect((await shownList('rank-low')).map((r) => r.name)).toContain(shorten(me.fullname));
+  }
   await expect.poll(() => page.locator('[data-test="rank-gap"]').isVisible()).toBe(true);
   await page.locator('[data-test="rank-low"] [data-test="rank-entry"]').last().scrollIntoViewIfNeeded();
   await page.waitForTimeout(200);
