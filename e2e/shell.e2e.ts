@@ -134,6 +134,14 @@ test('the coin box opens the missions sheet once its list has loaded, and says s
     await page.locator('ion-toast', { hasText: 'Không tải được nhiệm vụ' }).waitFor();
     expect(await sheet.count()).toBe(0);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    // The toast stands above the tab bar, not over the tabs.
+    const tabBarTop = (await page.locator('ion-tab-bar:visible').boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        const box = await page.locator('ion-toast .toast-wrapper').boundingBox();
+        return box ? box.y + box.height <= tabBarTop : false;
+      })
+      .toBe(true);
     await phone.shot('shell-coin-failed');
 
     down = false;

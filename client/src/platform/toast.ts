@@ -15,11 +15,21 @@ export class CapacitorToast implements NativeToast {
   }
 }
 
+/**
+ * The tab bar on screen, if any: a toast drawn in the page sits just above it, as a phone's own toast
+ * does, instead of covering the tabs.
+ */
+export function visibleTabBar(doc: Document = document): HTMLElement | undefined {
+  return Array.from(doc.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (el) => el.isConnected && !el.closest('.ion-page-hidden') && el.getClientRects().length > 0,
+  );
+}
+
 /** In a browser the same look through Ionic's toast (the plugin's web version needs extra elements). */
 export class WebToast implements NativeToast {
   show(text: string): void {
     toastController
-      .create({ message: text, duration: 2000, position: 'bottom', cssClass: 'tavix-native-toast' })
+      .create({ message: text, duration: 2000, position: 'bottom', positionAnchor: visibleTabBar(), cssClass: 'tavix-native-toast' })
       .then((t) => t.present())
       .catch(() => debug('toast failed'));
   }

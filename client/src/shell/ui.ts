@@ -3,7 +3,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { loadingController, toastController } from '@ionic/vue';
 import type { DialogSpec, ToastType, Ui } from '@/core/ports';
-import type { NativeToast } from '@/platform/toast';
+import { visibleTabBar, type NativeToast } from '@/platform/toast';
 import { debug } from '@/core/log';
 import { LoadingGate } from './overlay';
 
@@ -73,6 +73,7 @@ export class IonicUi implements Ui {
         message: text,
         duration: durationMs > 0 ? durationMs : DEFAULT_TOAST_MS,
         position: 'bottom',
+        positionAnchor: visibleTabBar(),
         color: type === 'success' ? 'success' : 'danger',
         cssClass: `tavix-toast tavix-toast-${type}`,
       });
