@@ -67,6 +67,11 @@ describe('opening', () => {
     expect(ui.calls).toEqual([]);
     expect(ctrl.data.match).toBeNull();
     expect(ctrl.active).toBe(false);
+    // pulling the empty screen ends the indicator and still sends nothing
+    ctrl.doRefresh();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(server.requests).toEqual([]);
+    expect(ui.calls).toEqual([['refreshComplete']]);
   });
 
   test('overlay "Loading", the bets tab, one details request with match_id and token, then the markets', async () => {

@@ -360,6 +360,11 @@ export class MatchDetailCtrl {
 
   /** Pull-to-refresh: 3000 ms later one details request, without the overlay. */
   doRefresh(): void {
+    // A screen opened without a match has nothing to ask for; the indicator must still end.
+    if (!this.active) {
+      this.d.ui.refreshComplete();
+      return;
+    }
     setTimeout(() => {
       this.getMatchDetailAndSquad();
       this.d.ui.refreshComplete();
