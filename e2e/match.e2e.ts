@@ -71,6 +71,10 @@ test('the strip and the groups of today appear', async () => {
   const ids = [...new Set(today.filter((m) => !m.is_bet).map((m) => m.tournament_id))].sort((a, b) => a - b);
   const names = await page.locator('[data-test="group-head"] .league-name').allTextContents();
   expect(names).toEqual(ids.map((id) => leagueName(id)));
+  // every heading starts with a picture: the league's flag, or a stand-in where the app ships none
+  const icons = page.locator('[data-test="group-head"] [data-test="league-icon"]');
+  expect(await icons.count()).toBe(names.length);
+  for (const icon of await icons.all()) expect(await icon.locator('img, ion-icon').count()).toBe(1);
   expect(await page.locator('[data-test="bet-card"]').count()).toBeGreaterThanOrEqual(today.filter((m) => m.is_bet).length);
 
   // a swipe turns the carousel's page
@@ -91,6 +95,7 @@ test('the strip and the groups of today appear', async () => {
     await page.locator('[data-test="group-head"]').nth(1).click();
     await expect.poll(() => page.locator('[data-test="group"]').nth(1).getAttribute('class')).toContain('open');
     expect(await page.locator('[data-test="group"].open').count()).toBe(1);
+    await page.waitForTimeout(450); // the carousel's page change takes 400 ms
     await phone.shot('match-second-group');
   }
   expect(phone.errors).toEqual([]);
