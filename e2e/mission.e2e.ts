@@ -1,7 +1,7 @@
 // The missions sheet against the game server: the coin box opens it with the live missions, the
 // daily coins lift a low balance to 1000, and a friend's referral code pays both sides.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
+import { openPhone, PHONE, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 let server: TestServer;
 let phone: PhoneBrowser;
@@ -87,6 +87,13 @@ test('the coin box opens the missions; the daily coins lift the balance to 1000'
   // the referral mission shows the player's own code
   await page.locator('[data-test="mission-row"][data-type="5"]').click();
   await expect.poll(() => lastToast('tavix-toast-success')).toMatch(/^Gửi mã "[A-Z2-9]{6}" cho bạn bè để lấy thưởng$/);
+  // Over the sheet the toast keeps to the bottom: the tab bar it would stand above is hidden.
+  await expect
+    .poll(async () => {
+      const box = await page.locator('ion-toast.tavix-toast-success .toast-wrapper').last().boundingBox();
+      return box ? Math.round(box.y + box.height) : 0;
+    })
+    .toBeGreaterThan(PHONE.height - 40);
   await phone.shot('coin-sheet-claimed');
 });
 

@@ -17,9 +17,10 @@ export class CapacitorToast implements NativeToast {
 
 /**
  * The tab bar on screen, if any: a toast drawn in the page sits just above it, as a phone's own toast
- * does, instead of covering the tabs.
+ * does, instead of covering the tabs. A sheet shown over the tabs hides them: then none.
  */
 export function visibleTabBar(doc: Document = document): HTMLElement | undefined {
+  if (doc.querySelector('ion-modal.show-modal')) return undefined;
   return Array.from(doc.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
     (el) => el.isConnected && !el.closest('.ion-page-hidden') && el.getClientRects().length > 0,
   );
