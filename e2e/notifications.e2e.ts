@@ -43,7 +43,9 @@ beforeAll(async () => {
   const finished = await server.post('/test/finish_match', { match_id: matchId });
   expect(finished.result).toBe(0);
 
-  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user } } });
+  // The phone has the balance cached, as after its own login: start-up shows the cache, it asks for nothing.
+  const userData = (await server.post('/api/get_user_data', { version: 0, token })).data as Record<string, unknown>;
+  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user }, user_data: userData } });
 });
 afterAll(async () => {
   await phone?.close();
