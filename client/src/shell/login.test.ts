@@ -204,6 +204,25 @@ describe('server login', () => {
     expect(d.shell.calls).toEqual([]);
   });
 
+  test.each<[string, string, string, unknown]>([
+    [AuthBackend.FACEBOOK, FB_PATH, 'Lỗi đăng nhập', undefined],
+    [AuthBackend.GOOGLE, GOOGLE_PATH, 'Lỗi đang nhập', null],
+    [AuthBackend.FACEBOOK, FB_PATH, 'Lỗi đăng nhập', { fullname: 'Lan' }],
+    [AuthBackend.GOOGLE, GOOGLE_PATH, 'Lỗi đang nhập', { token_info: { token: '', expiry_time: 1 } }],
+  ])('%s accepted without a session (%#): its own toast, nothing saved, login screen stays', async (backend, path, toast, data) => {
+    const { flow } = flowWith({});
+    d.server.reply(path, { status: 200, body: data === undefined ? { result: 0 } : { result: 0, data } });
+    d.ui.showLoading('Đang đăng nhập...');
+    flow.loginToTavix(backend, 'tok', true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.server.sent(path)).toHaveLength(1);
+    expect(d.ui.loading).toBe(false);
+    expect(d.ui.nativeToasts).toEqual([toast]);
+    expect(d.store.get('logged_in_user')).toBeNull();
+    expect(d.nav.visits).toEqual([]);
+    expect(d.shell.calls).toEqual([]);
+  });
+
   test('a refusal then a success within the three attempts logs in', async () => {
     const { flow } = flowWith({});
     d.server.reply(FB_PATH, refuse(8), 'network', ok(LOGIN_DATA));

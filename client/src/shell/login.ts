@@ -117,7 +117,14 @@ export class LoginFlow {
       this.d.http.url(path),
       { backend_token: token, client_type: ClientType.CLIENT_ANDROID, auth_flag: isAccessToken ? 0 : 1 },
       (reply) => {
-        this.d.user.setUser(backend, reply.body.data as JsonRecord);
+        const data = reply.body.data;
+        if (!hasSession(data)) {
+          // Nothing to sign in with: the same end as a refusal, rather than a half-saved session.
+          debug('server login answered without a session', { backend });
+          this.failed(backend);
+          return;
+        }
+        this.d.user.setUser(backend, data);
         this.d.shell.getUserData();
         this.d.shell.updatePushToken();
         this.d.nav.go('tabs.match');
@@ -125,17 +132,28 @@ export class LoginFlow {
       },
       (failure) => {
         debug('server login failed', { backend, status: failure.status, transport: failure.transport });
-        this.d.ui.hideLoading();
-        this.d.ui.nativeToast(SERVER_LOGIN_FAILED[backend]);
+        this.failed(backend);
       },
       LOGIN_TRIES,
     );
+  }
+
+  private failed(backend: string): void {
+    this.d.ui.hideLoading();
+    this.d.ui.nativeToast(SERVER_LOGIN_FAILED[backend]);
   }
 
   private providerFailed(text: string): void {
     this.d.ui.hideLoading();
     this.d.ui.nativeToast(text);
   }
+}
+
+/** A login reply's record that carries the session: `token_info` with its token. */
+function hasSession(data: unknown): data is JsonRecord {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const info = (data as JsonRecord).token_info;
+  return !!info && typeof info === 'object' && typeof (info as JsonRecord).token === 'string' && (info as JsonRecord).token !== '';
 }
 
 /** The error code of a provider's rejection (USER_CANCELLED on a cancel), never its message. */
