@@ -2,8 +2,10 @@
 import type { Deps } from '../deps.ts';
 import { ApiError } from '../http/api_error.ts';
 import { ResultCode } from '../http/result_code.ts';
-import { changeCoin } from '../store/users.ts';
-import { betsOpen, MATCH_COLUMNS, type MatchRow } from './matches.ts';
+import type Database from 'better-sqlite3';
+import type { Db } from '../store/db.ts';
+import { takeCoin } from '../store/users.ts';
+import { betsOpen, type MatchRow } from './matches.ts';
 
 export const MIN_STAKE = 100;
 
@@ -13,28 +15,109 @@ export interface PlacedBet {
   coin: number;
 }
 
+/**
+ * Three statements: the option with its match, the bet (its unique key refuses a second bet on the option)
+ * and the guarded debit, which refuses to take the balance below zero and rolls the bet back with it.
+ */
+function betTransaction(db: Db) {
+  return db.transaction((userId: number, optionId: number, rate: number, amount: number, now: number): PlacedBet => {
+    const opt = db
+      .prepare(
+        `SELECT o.match_id, o.market, o.rate, m.start_time, m.forced_end_at, m.settled_at
+         FROM bet_options o JOIN matches m ON m.id = o.match_id WHERE o.id = ?`,
+      )
+      .get(optionId) as (Pick<MatchRow, 'start_time' | 'forced_end_at' | 'settled_at'> & { match_id: number; market: number; rate: number }) | undefined;
+    if (!opt) throw new ApiError(ResultCode.ERROR_BET_NOT_EXIST);
+    if (!betsOpen(opt, now)) throw new ApiError(ResultCode.ERROR_MATCH_HAPPENING);
+    if (rate !== opt.rate) throw new ApiError(ResultCode.ERROR_BET_RATE_MISMATCH);
+    if (amount < MIN_STAKE) throw new ApiError(ResultCode.ERROR_LOW_BET_AMOUNT);
+    const r = db
+      .prepare(
+        `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, option_id) DO NOTHING`,
+      )
+      .run(userId, opt.match_id, optionId, opt.market, amount, opt.rate, now);
+    if (r.changes === 0) throw new ApiError(ResultCode.ERROR_MATCH_DUPLICATE_BET);
+    const coin = takeCoin(db, userId, amount);
+    if (coin === undefined) throw new ApiError(ResultCode.ERROR_NOT_ENOUGH_COIN);
+    return { betId: Number(r.lastInsertRowid), matchId: opt.match_id, coin };
+  });
+}
+
+/** One bet in its own transaction (the simulated players). */
 export function placeBet(deps: Deps, userId: number, optionId: number, rate: number, amount: number): PlacedBet {
-  const { db } = deps;
   const now = deps.clock.nowSec();
-  const placed = db
-    .transaction((): PlacedBet => {
-      const opt = db.prepare('SELECT id, match_id, market, rate FROM bet_options WHERE id = ?').get(optionId) as
-        | { id: number; match_id: number; market: number; rate: number }
-        | undefined;
-      if (!opt) throw new ApiError(ResultCode.ERROR_BET_NOT_EXIST);
-      const m = db.prepare(`SELECT ${MATCH_COLUMNS} FROM matches WHERE id = ?`).get(opt.match_id) as MatchRow;
-      if (!betsOpen(m, now)) throw new ApiError(ResultCode.ERROR_MATCH_HAPPENING);
-      if (rate !== opt.rate) throw new ApiError(ResultCode.ERROR_BET_RATE_MISMATCH);
-      if (amount < MIN_STAKE) throw new ApiError(ResultCode.ERROR_LOW_BET_AMOUNT);
-      if (db.prepare('SELECT 1 FROM bets WHERE user_id = ? AND option_id = ?').get(userId, optionId)) throw new ApiError(ResultCode.ERROR_MATCH_DUPLICATE_BET);
-      if (!changeCoin(db, userId, -amount)) throw new ApiError(ResultCode.ERROR_NOT_ENOUGH_COIN);
-      const r = db
-        .prepare('INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(userId, opt.match_id, optionId, opt.market, amount, opt.rate, now);
-      const coin = (db.prepare('SELECT coin FROM users WHERE id = ?').get(userId) as { coin: number }).coin;
-      return { betId: Number(r.lastInsertRowid), matchId: opt.match_id, coin };
-    })
-    .immediate();
+  const placed = transactionsOf(deps.db).one.immediate(userId, optionId, rate, amount, now);
   deps.events.emitBetPlaced({ betId: placed.betId, userId, matchId: placed.matchId, stake: amount, placedAt: now });
   return placed;
+}
+
+interface QueuedBet {
+  userId: number;
+  optionId: number;
+  rate: number;
+  amount: number;
+  resolve(b: PlacedBet): void;
+  reject(err: unknown): void;
+}
+
+interface BetTransactions {
+  one: ReturnType<typeof betTransaction>;
+  /** Each queued bet in its own savepoint: a refused bet undoes only itself. */
+  batch: Database.Transaction<(bets: QueuedBet[], now: number) => (PlacedBet | { refused: unknown })[]>;
+  queue: QueuedBet[];
+}
+
+/** Built once per database: making a transaction function costs about as much as running its statements. */
+const transactions = new WeakMap<Db, BetTransactions>();
+
+function transactionsOf(db: Db): BetTransactions {
+  let t = transactions.get(db);
+  if (!t) {
+    const one = betTransaction(db);
+    const batch = db.transaction((bets: QueuedBet[], now: number) =>
+      bets.map((b) => {
+        try {
+          return one(b.userId, b.optionId, b.rate, b.amount, now);
+        } catch (err) {
+          return { refused: err };
+        }
+      }),
+    );
+    transactions.set(db, (t = { one, batch, queue: [] }));
+  }
+  return t;
+}
+
+/**
+ * A bet from a request. Bets that arrive in the same turn of the event loop are placed one after the other,
+ * each with every check of placeBet inside its own savepoint, in one transaction that commits before any of
+ * them is answered. A commit writes every page the transaction changed to the WAL, about 36 KiB per bet,
+ * and was the largest cost of a bet; sharing it does not change what each bet sees or may do.
+ */
+export function placeBetSoon(deps: Deps, userId: number, optionId: number, rate: number, amount: number): Promise<PlacedBet> {
+  const t = transactionsOf(deps.db);
+  return new Promise((resolve, reject) => {
+    if (t.queue.push({ userId, optionId, rate, amount, resolve, reject }) === 1) setImmediate(() => placeQueued(deps, t));
+  });
+}
+
+function placeQueued(deps: Deps, t: BetTransactions): void {
+  const bets = t.queue;
+  t.queue = [];
+  const now = deps.clock.nowSec();
+  let results: (PlacedBet | { refused: unknown })[];
+  try {
+    results = t.batch.immediate(bets, now);
+  } catch (err) {
+    // nothing was committed
+    for (const b of bets) b.reject(err);
+    return;
+  }
+  bets.forEach((b, i) => {
+    const r = results[i];
+    if ('refused' in r) return b.reject(r.refused);
+    deps.events.emitBetPlaced({ betId: r.betId, userId: b.userId, matchId: r.matchId, stake: b.amount, placedAt: now });
+    b.resolve(r);
+  });
 }

@@ -98,6 +98,6 @@ export function matchState(db: Db, m: MatchRow, nowMs: number, speed: number): M
 }
 
 /** Whether bets are still taken: before kick-off and not ended by the control surface. */
-export function betsOpen(m: MatchRow, nowSec: number): boolean {
+export function betsOpen(m: Pick<MatchRow, 'start_time' | 'forced_end_at' | 'settled_at'>, nowSec: number): boolean {
   return nowSec < m.start_time && m.forced_end_at === null && m.settled_at === null;
 }

@@ -34,7 +34,51 @@ export function lookupSession(db: Db, token: string | undefined, nowSec: number)
   return { state: s_expires_at > nowSec ? 'valid' : 'expired', user, expiresAt: s_expires_at };
 }
 
+export type SessionOwner = { state: 'unknown' } | { state: 'expired' } | { state: 'valid'; userId: number };
+
+interface CachedSession {
+  userId: number;
+  expiresAt: number;
+}
+
+/**
+ * Valid sessions by token hash, per database. Every request asks who its token belongs to; a session row
+ * never changes once written, and it is only deleted by forgetSessions' callers, so the answer can come from
+ * memory until the session expires. Only valid sessions are kept: an expired one is always read again.
+ */
+const sessionCaches = new WeakMap<Db, Map<string, CachedSession>>();
+const SESSION_CACHE_MAX = 50_000;
+
+/** The player a token belongs to, without reading the player's record. */
+export function sessionOwner(db: Db, token: string | undefined, nowSec: number): SessionOwner {
+  if (!token) return { state: 'unknown' };
+  const hash = hashToken(token);
+  const key = hash.toString('base64');
+  let cache = sessionCaches.get(db);
+  if (!cache) sessionCaches.set(db, (cache = new Map()));
+  const hit = cache.get(key);
+  if (hit) {
+    if (hit.expiresAt > nowSec) return { state: 'valid', userId: hit.userId };
+    cache.delete(key);
+  }
+  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as
+    | { user_id: number; expires_at: number }
+    | undefined;
+  if (!row) return { state: 'unknown' };
+  if (row.expires_at <= nowSec) return { state: 'expired' };
+  // the oldest entry makes room (a Map iterates in insertion order)
+  if (cache.size >= SESSION_CACHE_MAX) cache.delete(cache.keys().next().value as string);
+  cache.set(key, { userId: row.user_id, expiresAt: row.expires_at });
+  return { state: 'valid', userId: row.user_id };
+}
+
+/** Drops what sessionOwner remembers; call it after deleting session rows (or players). */
+export function forgetSessions(db: Db): void {
+  sessionCaches.get(db)?.clear();
+}
+
 /** Forgets sessions that can no longer be used nor exchanged. */
 export function pruneSessions(db: Db, nowSec: number, graceSec: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(nowSec - graceSec);
+  forgetSessions(db);
 }

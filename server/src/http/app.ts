@@ -39,16 +39,19 @@ export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Pr
   // Bytes that are not UTF-8 arrive as U+FFFD, which every text field refuses (validate.ts).
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
 
-  app.addHook('onRequest', async (req) => {
+  // callback hooks: an async one costs a promise per request on every path
+  app.addHook('onRequest', (req, _reply, done) => {
     (req as { tavixStart?: bigint }).tavixStart = process.hrtime.bigint();
+    done();
   });
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const start = (req as { tavixStart?: bigint }).tavixStart ?? process.hrtime.bigint();
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
     // the path only: never a query string, never a body (tokens travel in both)
     const path = req.url.split('?')[0];
     const code = req.tavixResult ?? `http ${reply.statusCode}`;
     deps.log.info(`${req.method} ${path} ${code} ${ms.toFixed(1)}ms`);
+    done();
   });
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {

@@ -1,9 +1,9 @@
 // The markets of a match with the player's bets, bet placement, and the slip list.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { placeBet } from '../game/bets.ts';
+import { placeBetSoon } from '../game/bets.ts';
 import { getMatch, matchState, MATCH_COLUMNS, type MatchRow } from '../game/matches.ts';
-import { requireUser } from './auth.ts';
+import { requireUser, requireUserId } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
 import { ResultCode } from './result_code.ts';
 
@@ -49,12 +49,12 @@ export function register(app: FastifyInstance, deps: Deps): void {
     return ok({ match_id: id, bet_options: betOptions });
   });
 
-  post(app, deps, '/api/place_bet', ({ fields }) => {
-    const user = requireUser(deps, fields);
+  post(app, deps, '/api/place_bet', async ({ fields }) => {
+    const userId = requireUserId(deps, fields);
     const rate = fields.int('rate', 0, 10_000_000);
     const amount = fields.int('amount', 0, MAX_AMOUNT);
     const betId = fields.int('bet_id', 1, MAX_ID);
-    const placed = placeBet(deps, user.id, betId, rate, amount);
+    const placed = await placeBetSoon(deps, userId, betId, rate, amount);
     return ok({ bet_id: betId, match_id: placed.matchId, coin: placed.coin });
   });
 

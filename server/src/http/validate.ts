@@ -9,11 +9,13 @@ export const INVALID_TEXT = '\uFFFD';
  * Strict application/x-www-form-urlencoded parser: a bad escape or bad UTF-8 leaves the field marked invalid
  * instead of guessing; the first of repeated names wins; the object has no prototype.
  */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 export function parseForm(body: Buffer | string): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
   let text: string;
   try {
-    text = typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: true }).decode(body);
+    text = typeof body === 'string' ? body : UTF8.decode(body);
   } catch {
     text = Buffer.from(body).toString('latin1').replace(/[\u0080-\u00ff]/g, INVALID_TEXT);
   }
@@ -30,7 +32,10 @@ export function parseForm(body: Buffer | string): Record<string, string> {
   return out;
 }
 
+const ESCAPED = /[%+]/;
+
 function decode(s: string): string {
+  if (!ESCAPED.test(s)) return s;
   try {
     return decodeURIComponent(s.replace(/\+/g, ' '));
   } catch {

@@ -1,7 +1,9 @@
 // SQLite through better-sqlite3: one connection, WAL, foreign keys, and migrations applied in order on open.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { MIGRATIONS } from './migrations/index.ts';
 
 export type Db = Database.Database;
@@ -23,7 +25,63 @@ export function openDb(path: string, migrations: readonly Migration[] = MIGRATIO
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
   cachePreparedStatements(db);
+  if (path !== ':memory:') checkpointInBackground(db, resolve(path));
   return db;
+}
+
+/** WAL frames (pages) after which the request thread copies the last few itself so that the WAL starts over. */
+const WAL_RESTART_PAGES = 10_000;
+const CHECKPOINT_EVERY_MS = 2;
+
+// A checkpoint copies the WAL into the database file and syncs both files. Those syncs are bound by the disk's
+// bandwidth (a bet adds up to 36 KiB of WAL) and, run on the request thread (SQLite's automatic checkpoint after a
+// commit), stalled it for several milliseconds every few hundred bets. A worker
+// thread with its own connection checkpoints every few milliseconds instead (PASSIVE: it never blocks a
+// writer). The WAL can start over only once it has been copied up to its very end, which a checkpoint running
+// beside a steady stream of commits never reaches; so the request thread keeps SQLite's automatic checkpoint,
+// with a high threshold, and by then it only has the last few milliseconds of frames left to copy and sync.
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path, { fileMustExist: true });
+db.pragma('synchronous = NORMAL');
+db.pragma('busy_timeout = 0');
+let stopped = false;
+let copied = -1;
+parentPort.on('message', () => { stopped = true; db.close(); parentPort.close(); });
+(function loop() {
+  if (stopped) return;
+  let idle = false;
+  try {
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+    idle = r.checkpointed === copied;
+    copied = r.checkpointed;
+  } catch (e) {
+    if (e.code !== 'SQLITE_BUSY') { parentPort.postMessage(String(e)); return; }
+  }
+  // nothing new since the last round: the server is quiet, look less often
+  setTimeout(loop, idle ? 25 * workerData.everyMs : workerData.everyMs);
+})();
+`;
+
+function checkpointInBackground(db: Db, path: string): void {
+  db.pragma(`wal_autocheckpoint = ${WAL_RESTART_PAGES}`);
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, execArgv: [], workerData: { driver, path, everyMs: CHECKPOINT_EVERY_MS } });
+  worker.unref();
+  const fallBack = (why: unknown) => {
+    // without the worker, SQLite's own checkpoints on this thread keep the WAL small as before
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+    console.error('background checkpoints stopped:', why);
+  };
+  worker.on('message', fallBack);
+  worker.on('error', fallBack);
+  const close = db.close.bind(db);
+  db.close = () => {
+    worker.removeAllListeners();
+    worker.postMessage('stop');
+    return close();
+  };
 }
 
 /**

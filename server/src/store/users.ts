@@ -32,6 +32,15 @@ export function changeCoin(db: Db, userId: number, delta: number): boolean {
   return r.changes === 1;
 }
 
+/** changeCoin for a debit that needs the new balance: the balance, or undefined (nothing taken) when too low. */
+export function takeCoin(db: Db, userId: number, amount: number): number | undefined {
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error('coin amount must be a whole number');
+  const row = db
+    .prepare('UPDATE users SET coin = coin - ?, version = version + 1 WHERE id = ? AND coin - ? >= 0 RETURNING coin')
+    .get(amount, userId, amount) as { coin: number } | undefined;
+  return row?.coin;
+}
+
 /** Marks the record changed (any field that get_user_data / get_user_info return). */
 export function bumpVersion(db: Db, userId: number): void {
   db.prepare('UPDATE users SET version = version + 1 WHERE id = ?').run(userId);

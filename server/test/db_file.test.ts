@@ -1,0 +1,27 @@
+// A database file: checkpoints happen on the background connection, and closing stops it cleanly.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, test } from 'vitest';
+import { openDb } from '../src/store/db.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'tavix-db-'));
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('the WAL reaches the database file without a checkpoint on this thread, and the data survives a reopen', async () => {
+  const path = join(dir, 'a.sqlite');
+  const db = openDb(path, []);
+  db.exec('CREATE TABLE t (x TEXT)');
+  const before = statSync(path).size;
+  const insert = db.prepare('INSERT INTO t (x) VALUES (?)');
+  db.transaction(() => {
+    for (let i = 0; i < 2000; i++) insert.run('x'.repeat(1000));
+  })();
+  // about 2 MB of WAL, far below the threshold of this thread's own checkpoint
+  for (let i = 0; i < 500 && statSync(path).size < before + 1_000_000; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(statSync(path).size).toBeGreaterThan(before + 1_000_000);
+  db.close();
+  const again = openDb(path, []);
+  expect(again.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 2000 });
+  again.close();
+});
