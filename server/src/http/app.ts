@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import type { Deps } from '../deps.ts';
 import { parseForm } from './validate.ts';
 import { ResultCode } from './result_code.ts';
-import { registerStatic } from './static.ts';
+import { namesFile, registerStatic } from './static.ts';
 import * as account from './account.ts';
 import * as matches from './matches.ts';
 import * as bets from './bets.ts';
@@ -66,9 +66,8 @@ export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Pr
   const client = await registerStatic(app, deps.settings.clientDist);
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
-    // a missing file (a name with an extension) is a 404; other paths are the client's own routes
-    const isFile = /\.[A-Za-z0-9]+$/.test(path);
-    if (isApiPath(path) || isFile || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    // a missing file is a 404; other paths are the client's own routes
+    if (isApiPath(path) || namesFile(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
       req.tavixResult = ResultCode.ERROR_PARAMS;
       return reply.code(404).header('cache-control', 'no-store').send({ result: ResultCode.ERROR_PARAMS });
     }

@@ -7,6 +7,14 @@ import { join } from 'node:path';
 const PLACEHOLDER = `<!doctype html><html lang="vi"><head><meta charset="utf-8"><title>Tavix</title></head>
 <body><p>Tavix game server is running. The client is not built yet: run <code>npm run build -w client</code>.</p></body></html>`;
 
+/**
+ * Whether a path names a file rather than one of the client's pages: a last segment with an extension, or
+ * anything under the client's file folders. A missing file is a 404; only page addresses get index.html.
+ */
+export function namesFile(path: string): boolean {
+  return /\.[A-Za-z0-9]+$/.test(path) || /^\/(img|assets)(\/|$)/.test(path);
+}
+
 export interface ClientPages {
   sendIndex(reply: FastifyReply): FastifyReply;
 }
