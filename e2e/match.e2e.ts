@@ -2,7 +2,7 @@
 // picks another day, and opens a match.
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { leagueName } from '../client/src/data/catalogue';
+import { LEAGUES_WITH_ICON, leagueName } from '../client/src/data/catalogue';
 import { openPhone, SHOTS_DIR, startServer, TIME_ZONE, type PhoneBrowser, type TestServer } from './harness';
 
 interface MatchRow {
@@ -71,10 +71,11 @@ test('the strip and the groups of today appear', async () => {
   const ids = [...new Set(today.filter((m) => !m.is_bet).map((m) => m.tournament_id))].sort((a, b) => a - b);
   const names = await page.locator('[data-test="group-head"] .league-name').allTextContents();
   expect(names).toEqual(ids.map((id) => leagueName(id)));
-  // every heading starts with a picture: the league's flag, or a stand-in where the app ships none
+  // every heading keeps the icon's place; only the leagues whose icon the app ships fill it
   const icons = page.locator('[data-test="group-head"] [data-test="league-icon"]');
   expect(await icons.count()).toBe(names.length);
-  for (const icon of await icons.all()) expect(await icon.locator('img, ion-icon').count()).toBe(1);
+  const pictures = await Promise.all((await icons.all()).map((icon) => icon.locator('img').count()));
+  expect(pictures).toEqual(ids.map((id) => (LEAGUES_WITH_ICON.has(id) ? 1 : 0)));
   expect(await page.locator('[data-test="bet-card"]').count()).toBeGreaterThanOrEqual(today.filter((m) => m.is_bet).length);
 
   // a swipe turns the carousel's page
