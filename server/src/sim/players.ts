@@ -16,6 +16,7 @@ import { winReturn } from '../game/settlement.ts';
 import { slugOf } from '../game/providers.ts';
 import { changeCoin } from '../store/users.ts';
 import { rng, type Rng } from './rng.ts';
+import { ticker } from './ticker.ts';
 
 const FAMILY = ['Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ', 'Hồ', 'Ngô', 'Dương', 'Lý', 'Trương', 'Đinh'];
 const MIDDLE = ['Văn', 'Thị', 'Minh', 'Đức', 'Thanh', 'Quang', 'Hữu', 'Ngọc', 'Gia', 'Hoài', 'Xuân', 'Công', 'Thu', 'Bảo', 'Anh'];
@@ -102,7 +103,6 @@ export function createWorld(deps: Deps): World {
   const { db, settings } = deps;
   const seed = settings.seed;
   let bots: Bot[] = [];
-  let timer: NodeJS.Timeout | undefined;
   const shopped = new Set<string>();
   const lastClaims = new Map<number, number>();
 
@@ -254,6 +254,7 @@ export function createWorld(deps: Deps): World {
     shop(now);
   }
 
+  const ticks = ticker(tick, TICK_MS, deps.log, 'world', { unref: true });
   return {
     init() {
       const made = signUp();
@@ -262,21 +263,7 @@ export function createWorld(deps: Deps): World {
       if (made.length > 0) deps.log.info(`world: ${made.length} simulated players signed up`);
     },
     tick,
-    start() {
-      const safeTick = () => {
-        try {
-          tick();
-        } catch (err) {
-          deps.log.error('world tick failed', err);
-        }
-      };
-      safeTick();
-      timer = setInterval(safeTick, TICK_MS);
-      timer.unref();
-    },
-    stop() {
-      if (timer) clearInterval(timer);
-      timer = undefined;
-    },
+    start: ticks.start,
+    stop: ticks.stop,
   };
 }

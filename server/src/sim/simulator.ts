@@ -7,6 +7,7 @@ import { settleMatch } from '../game/settlement.ts';
 import { pruneSessions } from '../game/sessions.ts';
 import { fixturesOfDay, LANE_LEAGUES, utcDay } from './fixtures.ts';
 import { rng } from './rng.ts';
+import { ticker } from './ticker.ts';
 
 const DAYS_BEHIND = 2;
 const DAYS_AHEAD = 8;
@@ -27,7 +28,6 @@ export interface Simulator {
 export function createSimulator(deps: Deps): Simulator {
   const { db } = deps;
   const ensured = new Set<string>();
-  let timer: NodeJS.Timeout | undefined;
   let prunedAt = 0;
 
   function ensureFixtures(now: number) {
@@ -78,22 +78,10 @@ export function createSimulator(deps: Deps): Simulator {
     }
   }
 
+  const ticks = ticker(tick, deps.settings.simSpeed >= 30 ? 250 : 1000, deps.log, 'simulator');
   return {
     tick,
-    start() {
-      const safeTick = () => {
-        try {
-          tick();
-        } catch (err) {
-          deps.log.error('simulator tick failed', err);
-        }
-      };
-      safeTick();
-      timer = setInterval(safeTick, deps.settings.simSpeed >= 30 ? 250 : 1000);
-    },
-    stop() {
-      if (timer) clearInterval(timer);
-      timer = undefined;
-    },
+    start: ticks.start,
+    stop: ticks.stop,
   };
 }

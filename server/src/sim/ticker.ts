@@ -1,0 +1,24 @@
+import type { Logger } from '../deps.ts';
+
+/** A tick repeated every `ms` (once at once); a failing tick is logged and the next one still runs. */
+export function ticker(tick: () => void, ms: number, log: Logger, what: string, opts: { unref?: boolean } = {}) {
+  let timer: NodeJS.Timeout | undefined;
+  const safeTick = () => {
+    try {
+      tick();
+    } catch (err) {
+      log.error(`${what} tick failed`, err);
+    }
+  };
+  return {
+    start() {
+      safeTick();
+      timer = setInterval(safeTick, ms);
+      if (opts.unref) timer.unref();
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+    },
+  };
+}
