@@ -5,6 +5,7 @@ import {
   getDateDisplay,
   getOffset,
   getRateDisplay2dp,
+  goal_text,
   isNumberValid,
   paddingZero,
   shorten_name,
@@ -139,4 +140,15 @@ test.each<[string, string]>([
   ['😀'.repeat(11), '😀'.repeat(7) + '...'],
 ])('shorten_name(%j)', (name, shown) => {
   expect(shorten_name(name)).toBe(shown);
+});
+
+test.each<[unknown, string]>([
+  [0, '0'],
+  [3, '3'],
+  ['2', '2'],
+  [null, '-'],
+  [undefined, '-'],
+  ['', '-'],
+])('goal_text(%j) is %s', (goal, text) => {
+  expect(goal_text(goal)).toBe(text);
 });

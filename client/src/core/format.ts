@@ -82,3 +82,8 @@ export function shorten_name(name: string | null | undefined): string {
   if (last >= 0xd800 && last <= 0xdbff) head = head.slice(0, 14);
   return `${head}...`;
 }
+
+/** Goals as sent, or "-" where the server sent none (a page formatter). */
+export function goal_text(goal: unknown): string {
+  return goal === null || goal === undefined || goal === '' ? '-' : String(goal);
+}
