@@ -35,6 +35,19 @@ export interface Settings {
   giftDeliverySec: number;
   /** Simulated players of the demo world (0: none). */
   simPlayers: number;
+  /** Page origins (other than the server's own) whose scripts may read the API's replies: the phone app's web view. */
+  corsOrigins: string[];
+}
+
+/** Origins of the app's web view on Android (https and http schemes) and iOS. */
+export const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+function origins(v: string | undefined): string[] {
+  if (v === undefined) return APP_ORIGINS;
+  return v
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
 }
 
 function num(v: string | undefined, dflt: number, min: number, max: number, name: string): number {
@@ -72,5 +85,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     giftDeliverySec: num(env.GIFT_DELIVERY_SEC, 120, 0, 30 * 86400, 'GIFT_DELIVERY_SEC'),
     // the demo world's population; a production leaderboard holds real players only unless asked
     simPlayers: num(env.SIM_PLAYERS, production ? 0 : 40, 0, 5000, 'SIM_PLAYERS'),
+    corsOrigins: origins(env.CORS_ORIGINS),
   };
 }

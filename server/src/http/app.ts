@@ -33,15 +33,25 @@ const ROUTE_MODULES: RouteModule[] = [
 
 const API_PREFIXES = ['/api/', '/auth/', '/test/'];
 const isApiPath = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
+/** Paths the phone app calls from its own web view origin. */
+const isGamePath = (url: string) => url.startsWith('/api/') || url.startsWith('/auth/');
 
 export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   // Bytes that are not UTF-8 arrive as U+FFFD, which every text field refuses (validate.ts).
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
 
+  // The native app's pages come from its web view's own origin, so a reply must say that page may read it.
+  // Sessions travel in the form body, never in cookies: no credentials are allowed, and only listed origins.
+  const corsOrigins = new Set(deps.settings.corsOrigins);
+
   // callback hooks: an async one costs a promise per request on every path
-  app.addHook('onRequest', (req, _reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     (req as { tavixStart?: bigint }).tavixStart = process.hrtime.bigint();
+    const origin = req.headers.origin;
+    if (origin !== undefined && corsOrigins.has(origin) && isGamePath(req.url)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
     done();
   });
   app.addHook('onResponse', (req, reply, done) => {
