@@ -18,10 +18,12 @@ async function giftList(token: string): Promise<Record<string, Item[]>> {
   return r.data as Record<string, Item[]>;
 }
 
-async function history(token: string, fromId = 0, limit = 10): Promise<History[]> {
+/** One page; a page past the end is a reply without data, which the client reads as the end of the list. */
+async function history(token: string, fromId = 0, limit = 10): Promise<History[] | undefined> {
   const r = await s.post('/api/get_redeem_history', { from_id: fromId, limit, token });
   expect(r.result).toBe(0);
-  return r.data as History[];
+  if (r.data !== undefined) expect((r.data as History[]).length).toBeGreaterThan(0);
+  return r.data as History[] | undefined;
 }
 
 const PRICE = 2000; // item 101
@@ -48,13 +50,13 @@ describe('redeeming', () => {
     const r = await s.post('/api/redeem', { redeem_item_id: 101, token });
     expect(r.result).toBe(0);
     expect(coinOf(s.deps.db, userId)).toBe(5);
-    const [waiting] = await history(token);
+    const [waiting] = (await history(token))!;
     expect(waiting).toMatchObject({ icon: '/media/gifts/phone-10k.svg', description: 'Thẻ điện thoại 10.000đ', status: 1, data: null });
     expect(waiting!.create_time).toBe(s.deps.clock.nowSec());
     // not before its delivery time
     expect(deliverRedemptions(s.deps.db, s.deps.clock.nowSec() + s.deps.settings.giftDeliverySec - 1)).toEqual({ issued: 0, outOfStock: 0 });
     expect(deliverRedemptions(s.deps.db, s.deps.clock.nowSec() + s.deps.settings.giftDeliverySec)).toEqual({ issued: 1, outOfStock: 0 });
-    const [issued] = await history(token);
+    const [issued] = (await history(token))!;
     expect(issued).toMatchObject({ id: waiting!.id, status: 2 });
     expect(issued!.data).toMatch(/^\d{4} \d{4} \d{4}$/);
     expect(coinOf(s.deps.db, userId)).toBe(5);
@@ -90,7 +92,7 @@ describe('redeeming', () => {
     const results = await Promise.all(players.map((p) => s.post('/api/redeem', { redeem_item_id: 101, token: p.token })));
     expect(results.every((r) => r.result === 0)).toBe(true);
     expect(await s.post('/test/deliver_redemptions')).toEqual({ result: 0, data: { issued: 2, outOfStock: 3 } });
-    const statuses = await Promise.all(players.map(async (p) => (await history(p.token))[0]!));
+    const statuses = await Promise.all(players.map(async (p) => (await history(p.token))![0]!));
     expect(statuses.map((h) => h.status)).toEqual([2, 2, 3, 3, 3]);
     expect(statuses.filter((h) => h.status === 3).every((h) => h.data === null)).toBe(true);
     expect(players.map((p) => coinOf(s.deps.db, p.userId))).toEqual([0, 0, PRICE, PRICE, PRICE]);
@@ -115,14 +117,17 @@ describe('history', () => {
     const seen: number[] = [];
     const sizes: number[] = [];
     let from = 0;
-    for (;;) {
+    for (let i = 0; i < 5; i++) {
       const page = await history(token, from, 10);
-      if (page.length === 0) break;
+      if (page === undefined) break;
       sizes.push(page.length);
       seen.push(...page.map((h) => h.id));
       from = page[page.length - 1]!.id;
     }
     expect(sizes).toEqual([10, 10, 3]);
+    expect(await history(token, from, 10)).toBeUndefined();
+    // a player who never redeemed: the first page already ends the list
+    expect(await history((await s.signIn('Chưa Đổi')).token)).toBeUndefined();
     const mine = (s.deps.db.prepare('SELECT id FROM redemptions WHERE user_id = ? ORDER BY id DESC').all(userId) as { id: number }[]).map((r) => r.id);
     expect(seen).toEqual(mine);
   });

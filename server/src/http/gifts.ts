@@ -29,7 +29,10 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const user = requireUser(deps, fields);
     const fromId = fields.optInt('from_id', 0, Number.MAX_SAFE_INTEGER) ?? 0;
     const limit = fields.optInt('limit', 1, HISTORY_MAX_LIMIT) ?? 10;
-    return ok(redeemHistory(deps.db, user.id, fromId, limit));
+    const page = redeemHistory(deps.db, user.id, fromId, limit);
+    // An empty page goes without data: that is what ends the client's paging (an empty list would keep
+    // its load-more trigger asking again at every scroll to the end).
+    return page.length === 0 ? ok() : ok(page);
   });
 
   const pictures = new Map(GIFT_ITEMS.map((item) => [`${item.slug}.svg`, giftCardSvg(item)]));
