@@ -1,6 +1,6 @@
 // Sign-up and sign-in are one step: the provider's identity finds the player or creates one.
 import type { Db } from '../store/db.ts';
-import { getUser, type UserRow } from '../store/users.ts';
+import { firstVersion, getUser, type UserRow } from '../store/users.ts';
 import type { Identity, Provider } from './providers.ts';
 
 /** The server draws every profile picture itself; none is fetched from elsewhere. */
@@ -24,7 +24,7 @@ export function signInOrUp(db: Db, provider: Provider, who: Identity, nowSec: nu
       .prepare('INSERT INTO users (provider, provider_uid, fullname, email, coin, is_bot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(provider, who.uid, who.fullname, who.email, startingCoin, isBot ? 1 : 0, nowSec);
     const id = Number(r.lastInsertRowid);
-    db.prepare('UPDATE users SET profile_pic = ? WHERE id = ?').run(avatarPath(id), id);
+    db.prepare('UPDATE users SET profile_pic = ?, version = ? WHERE id = ?').run(avatarPath(id), firstVersion(id), id);
     return { user: getUser(db, id)!, created: true };
   })();
 }

@@ -42,6 +42,15 @@ export function takeCoin(db: Db, userId: number, amount: number): number | undef
 }
 
 /** Marks the record changed (any field that get_user_data / get_user_info return). */
+/**
+ * Record versions of one player start at id × VERSION_SPAN and grow by one, so no two players ever share a
+ * version: the client sends the version of whatever record it has cached, possibly another player's (it keeps its
+ * cache when a session ends without a log-out), and must then get the new player's record. 2^24 changes per
+ * player, ids up to 2^29, all within safe integers.
+ */
+export const VERSION_SPAN = 2 ** 24;
+export const firstVersion = (userId: number) => userId * VERSION_SPAN + 1;
+
 export function bumpVersion(db: Db, userId: number): void {
   db.prepare('UPDATE users SET version = version + 1 WHERE id = ?').run(userId);
 }

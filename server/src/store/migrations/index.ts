@@ -5,6 +5,7 @@ import { game } from './002_game.ts';
 import { rewards } from './010_rewards.ts';
 import { gifts } from './011_gifts.ts';
 import { ranking } from './012_ranking.ts';
+import { playerVersions } from './013_player_versions.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
@@ -13,4 +14,5 @@ export const MIGRATIONS: readonly Migration[] = [
   rewards, // 10: referral_codes, referral_accepts, mission_claims, push_tokens
   gifts, // 11: gift_items, redemptions, gift_restocks
   ranking, // 12: an index of bets for the leaderboard
+  playerVersions, // 13: record versions in a range per player
 ];
