@@ -175,4 +175,9 @@ test('log-out shows the login screen at once, sends nothing, and a reload stays 
   await page.waitForTimeout(500);
   expect(page.url()).toMatch(/\/login$/);
   await phone.shot('more-after-logout');
+  // The browser's back leads to the login again, not to an account without a player.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(page.url()).toMatch(/\/login$/);
+  expect(await page.locator('[data-test="login-facebook"]').isVisible()).toBe(true);
 });

@@ -17,7 +17,7 @@ import { createSocialLogin } from '@/platform/social';
 import { createPushService } from '@/platform/push';
 import { createDeviceInfo } from '@/platform/device';
 import { IonicUi } from '@/shell/ui';
-import { RouterNavigator, type IonNavManager } from '@/shell/nav';
+import { RouterNavigator, signedOutGuard, type IonNavManager } from '@/shell/nav';
 import { routes } from '@/shell/routes';
 import { provideDeps, provideShell } from '@/shell/context';
 
@@ -50,6 +50,7 @@ async function boot(): Promise<void> {
   const browser = createSystemBrowser();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  router.beforeEach(signedOutGuard(user));
   const app = createApp(App).use(IonicVue, { animated: !noAnimations, mode: 'md' }).use(router);
   const ionNav = app.runWithContext(() => inject<IonNavManager>('navManager'));
   if (!ionNav) throw new Error('the Ionic router is missing');

@@ -2,7 +2,8 @@
 import { expect, test } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { routes } from './routes';
-import { RouterNavigator, routeExtra, type IonNavManager } from './nav';
+import { RouterNavigator, routeExtra, signedOutGuard, type IonNavManager } from './nav';
+import { MemoryStore, UserService } from '@/core/user';
 import type { RouteName } from '@/core/ports';
 
 function setup(current: { pathname?: string; pushedByRoute?: string }) {
@@ -63,4 +64,22 @@ test('the display travels beside the address; a visit without one, or a typed ad
   nav.go('matchDetail', { matchId: 9 });
   expect(routeExtra('/matchDetail/9')).toBeNull();
   expect(routeExtra('/slipsDetail/9')).toBeNull();
+});
+
+test('signed out, every address leads to the login; signed in, nothing is redirected; a log-out closes the tabs again', async () => {
+  const user = new UserService(new MemoryStore());
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  router.beforeEach(signedOutGuard(user));
+  for (const path of ['/tab/more', '/matchDetail/5', '/history', '/login']) {
+    await router.push(path);
+    expect(router.currentRoute.value.path).toBe('/login');
+  }
+  user.setUser('facebook', { token_info: { token: 'tok', expiry_time: 9e9 } });
+  await router.push('/tab/more');
+  expect(router.currentRoute.value.path).toBe('/tab/more');
+  await router.push('/matchDetail/5');
+  expect(router.currentRoute.value.path).toBe('/matchDetail/5');
+  user.logOut();
+  await router.push('/tab/more');
+  expect(router.currentRoute.value.path).toBe('/login');
 });

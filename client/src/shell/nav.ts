@@ -46,3 +46,12 @@ export class RouterNavigator implements Navigator {
     }
   }
 }
+
+/**
+ * Route guard: without a session every address but the login's leads to the login, so the
+ * browser's back after a log-out does not bring back tabs that have no player behind them.
+ */
+export function signedOutGuard(user: { getTavixToken(): string | undefined }) {
+  return (to: { name?: unknown }): true | { name: 'login'; replace: true } =>
+    to.name === 'login' || user.getTavixToken() ? true : { name: 'login', replace: true };
+}
