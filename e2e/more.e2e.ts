@@ -151,6 +151,19 @@ test.each([
   await expect.poll(() => text('more-name')).toBe(profile.fullname);
 });
 
+test("after an information page's back control, the phone's back does not open that page again", async () => {
+  const { page } = phone;
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-test="menu-tips"]').click();
+  await page.waitForURL(/\/tab\/tips$/);
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-test="info-back"]').last().click();
+  await page.waitForURL(/\/tab\/more$/);
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(page.url()).not.toMatch(/\/tab\/tips$/);
+  await page.locator('[data-test="tab-more"]').click();
+  await page.waitForURL(/\/tab\/more$/);
+});
+
 test('the terms line opens the terms sheet', async () => {
   const { page } = phone;
   await page.locator('[data-test="terms"]').click();

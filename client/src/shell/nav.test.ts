@@ -56,6 +56,20 @@ test('start-up and log-out make a new root; a full screen goes back to the tab t
   expect(s.moves).toEqual(['push/forward /matchDetail/3']);
 });
 
+test.each([
+  [{ pathname: '/tab/tutorial', pushedByRoute: '/tab/more' }, 'tabs.more', 'back /tab/more'],
+  [{ pathname: '/tab/tips', pushedByRoute: '/tab/more' }, 'tabs.more', 'back /tab/more'],
+  [{ pathname: '/tab/contact', pushedByRoute: '/tab/more' }, 'tabs.more', 'back /tab/more'],
+  // opened some other way (a reload, a typed address): a step forward, as before
+  [{ pathname: '/tab/tips' }, 'tabs.more', 'push/forward /tab/more'],
+  // a tab's first page that was reached from another tab is no information page
+  [{ pathname: '/tab/more', pushedByRoute: '/tab/ranking' }, 'tabs.ranking', 'push/forward /tab/ranking'],
+] as const)('from %o to %s: %s', (current, route, move) => {
+  const s = setup(current);
+  s.nav.go(route);
+  expect(s.moves).toEqual([move]);
+});
+
 test('the display travels beside the address; a visit without one, or a typed address, gets null', () => {
   const { nav } = setup({ pathname: '/tab/match' });
   const display = { info: { matchId: 9 } };

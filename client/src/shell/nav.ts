@@ -2,6 +2,7 @@
 // (the MatchDisplay of a detail screen) wait here, keyed by the address they were sent with.
 import type { Router } from 'vue-router';
 import type { Navigator, RouteName } from '@/core/ports';
+import { MORE_STACK } from './routes';
 
 /** The part of Ionic's navigation manager that the navigator drives. */
 export interface IonNavManager {
@@ -41,9 +42,17 @@ export class RouterNavigator implements Navigator {
       // Leaving a full screen (or the login) for a tab: back when that tab opened it, else a new root.
       if (current?.pushedByRoute === path) this.ion.handleNavigateBack(path);
       else this.ion.handleNavigate(path, 'push', 'root');
+    } else if (current?.pushedByRoute === path && this.isStackPage(here)) {
+      // An information page's back control returns to the page that opened it: a pop, so the
+      // phone's back does not open the information page again.
+      this.ion.handleNavigateBack(path);
     } else {
       this.ion.handleNavigate(path, 'push', 'forward');
     }
+  }
+
+  private isStackPage(path: string): boolean {
+    return MORE_STACK.some((name) => this.router.resolve({ name }).path === path);
   }
 }
 
