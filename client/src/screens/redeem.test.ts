@@ -143,7 +143,8 @@ describe('redeeming', () => {
     ctrl.showPopup(gift(1, 10000, 'Thẻ Viettel 10.000đ'));
     const spec = d.ui.lastDialog()!;
     expect(read(spec)).toBe('[img]Redeem\n10000[img] for Thẻ Viettel 10.000đ\nQuà sẽ được gửi đến lan@demo.tavix');
-    expect(spec.body![0]).toEqual({ img: '/media/gifts/g1.svg', imgSize: 'large' });
+    // the picture lives on the game server, whatever origin the app runs at
+    expect(spec.body![0]).toEqual({ img: 'http://tavix.test/media/gifts/g1.svg', imgSize: 'large' });
     expect(spec.body![1]).toEqual({ text: 'Redeem', bold: true, color: 'green' });
     expect(spec.body!.find((p) => p.imgSize === 'small')?.img).toBe('./img/coin.png');
     expect(spec.buttons.map((b) => [b.text, b.color])).toEqual([
@@ -158,7 +159,7 @@ describe('redeeming', () => {
     const evil = '<img src=x onerror=alert(1)>';
     ctrl.showPopup(gift(1, 100, evil));
     const spec = d.ui.lastDialog()!;
-    expect(spec.body!.filter((p) => p.img).map((p) => p.img)).toEqual(['/media/gifts/g1.svg', './img/coin.png']);
+    expect(spec.body!.filter((p) => p.img).map((p) => p.img)).toEqual(['http://tavix.test/media/gifts/g1.svg', './img/coin.png']);
     expect(spec.body!.map((p) => p.text)).toContain(evil);
     expect(spec.body!.map((p) => p.text)).toContain('<b>x</b>@demo.tavix');
   });

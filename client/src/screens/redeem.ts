@@ -6,6 +6,7 @@ import { debug } from '@/core/log';
 import type { DialogPart, ScreenDeps } from '@/core/ports';
 import { ResultCode } from '@/core/result_code';
 import type { JsonRecord } from '@/core/user';
+import { pictureUrl } from './picture';
 
 /** One gift as the server sends it. */
 export interface RedeemItem {
@@ -124,13 +125,18 @@ export class RedeemCtrl {
     this.d.shell.getHeight();
   }
 
+  /** A gift's picture, on the game server (a native build reaches it at another origin). */
+  picture(icon: unknown): string {
+    return pictureUrl(this.d.http, icon);
+  }
+
   goHistory(): void {
     this.d.nav.go('history');
   }
 
   private heading(item: RedeemItem, title: string): DialogPart[] {
     const parts: DialogPart[] = [];
-    const icon = plain(item.icon);
+    const icon = this.picture(item.icon);
     if (icon) parts.push({ img: icon, imgSize: 'large' });
     parts.push({ text: title, bold: true, color: 'green' }, { br: true });
     return parts;

@@ -6,6 +6,7 @@ import { debug } from '@/core/log';
 import type { DialogPart, ScreenDeps } from '@/core/ports';
 import { timestamp_to_real_date, timestamp_to_time } from '@/core/format';
 import { GIFT_DIALOG_CLASS, plain } from './redeem';
+import { pictureUrl } from './picture';
 
 /** One redemption as the server sends it. */
 export interface RedeemHistoryEntry {
@@ -84,6 +85,11 @@ export class HistoryCtrl {
   private unsubscribe: Array<() => void> = [];
 
   constructor(private readonly d: ScreenDeps) {}
+
+  /** An entry's picture, on the game server (a native build reaches it at another origin). */
+  picture(icon: unknown): string {
+    return pictureUrl(this.d.http, icon);
+  }
 
   /** Created: from now on every return to the foreground asks for a page from the cursor. */
   init(): void {
