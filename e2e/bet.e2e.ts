@@ -23,7 +23,11 @@ async function userCoin(): Promise<number> {
 
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '0', STARTING_COIN: '10000' });
-  const login = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const login = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Lan',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(login.result).toBe(0);
   const user = login.data as { token_info: { token: string } };
   token = user.token_info.token;
@@ -35,13 +39,20 @@ beforeAll(async () => {
   const start = Math.min(now + 2 * 3600, dayEnd - 120);
   const teams = teamsOfLeague(1);
   [home] = teams;
-  const created = await server.post('/test/create_match', { tournament_id: 1, home_team: teams[0], away_team: teams[1], start_time: start });
+  const created = await server.post('/test/create_match', {
+    tournament_id: 1,
+    home_team: teams[0],
+    away_team: teams[1],
+    start_time: start,
+  });
   expect(created.result).toBe(0);
   matchId = (created.data as { match_id: number }).match_id;
 
   startCoin = await userCoin();
   const userData = await server.post('/api/get_user_data', { version: 0, token });
-  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user }, user_data: userData.data } });
+  phone = await openPhone({
+    storage: { logged_in_user: { backend: 'facebook', user }, user_data: userData.data },
+  });
   phone.page.on('request', (r) => {
     if (r.url().endsWith('/api/place_bet')) placeBetRequests.push(r.postData() ?? '');
   });
@@ -51,7 +62,9 @@ beforeAll(async () => {
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') queueMicrotask(() => seen.push(String((n as HTMLElement & { message?: string }).message ?? '')));
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST')
+            queueMicrotask(() => seen.push(String((n as HTMLElement & { message?: string }).message ?? '')));
     }).observe(document, { childList: true, subtree: true });
   });
 });
@@ -61,8 +74,15 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const toasts = () => phone.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
-const headerCoin = async () => Number((await phone.page.locator('.ion-page:not(.ion-page-hidden) [data-test="coin"]').first().textContent())!.trim());
+const toasts = () =>
+  phone.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+const headerCoin = async () =>
+  Number(
+    (await phone.page
+      .locator('.ion-page:not(.ion-page-hidden) [data-test="coin"]')
+      .first()
+      .textContent())!.trim(),
+  );
 
 test('a 100 coin bet: "Đặt thành công", the bet row in the market, the header 100 lower', async () => {
   const { page } = phone;
@@ -84,7 +104,11 @@ test('a 100 coin bet: "Đặt thành công", the bet row in the market, the head
     'Đội đầu tiên ghi bàn',
   ]);
   const firstGroup = groups.first();
-  expect(await firstGroup.locator('[data-test="option-label"]').allTextContents()).toEqual([teamName(home), 'Hoà', teamName(teamsOfLeague(1)[1])]);
+  expect(await firstGroup.locator('[data-test="option-label"]').allTextContents()).toEqual([
+    teamName(home),
+    'Hoà',
+    teamName(teamsOfLeague(1)[1]),
+  ]);
   expect(await headerCoin()).toBe(startCoin);
 
   await phone.shot('bet-markets');
@@ -96,7 +120,9 @@ test('a 100 coin bet: "Đặt thành công", the bet row in the market, the head
   await dialog.locator('[data-test="bet-amount"]').fill('333');
   const rateHundredths = Math.round(Number(homeRate) * 100);
   const want = (333 * rateHundredths) / 100;
-  await expect.poll(() => dialog.locator('[data-test="bet-win"]').textContent()).toBe(String(Number(want.toFixed(2))));
+  await expect
+    .poll(() => dialog.locator('[data-test="bet-win"]').textContent())
+    .toBe(String(Number(want.toFixed(2))));
   await phone.shot('bet-dialog');
 
   await dialog.locator('[data-test="bet-preset"]', { hasText: /^100$/ }).click();
@@ -111,7 +137,12 @@ test('a 100 coin bet: "Đặt thành công", the bet row in the market, the head
   await expect.poll(headerCoin).toBe(startCoin - 100);
   expect(await userCoin()).toBe(startCoin - 100);
   expect(placeBetRequests).toHaveLength(1);
-  expect(placeBetRequests[0].split('&').map((p) => p.split('=')[0])).toEqual(['rate', 'amount', 'bet_id', 'token']);
+  expect(placeBetRequests[0].split('&').map((p) => p.split('=')[0])).toEqual([
+    'rate',
+    'amount',
+    'bet_id',
+    'token',
+  ]);
   await phone.shot('bet-placed');
 });
 
@@ -148,14 +179,25 @@ test('the list layouts read well; once settled, only the market with the bet is 
   expect(settled.result).toBe(0);
   await page.locator('[data-test="back"]').click();
   await page.waitForURL(/\/tab\/match/);
-  await page.locator('[data-test="match-row"]', { hasText: teamName(home) }).first().click();
+  await page
+    .locator('[data-test="match-row"]', { hasText: teamName(home) })
+    .first()
+    .click();
   await page.waitForURL(new RegExp(`/matchDetail/${matchId}$`));
   const shown = page.locator('.ion-page:not(.ion-page-hidden) [data-test="bet-group"]');
   await expect.poll(() => shown.locator('.group-name').allTextContents()).toEqual(['Kết quả chung cuộc']);
   const badge = shown.locator('[data-test="bet-group-badge"]');
   await badge.waitFor();
   const won = (await badge.getAttribute('class'))!.includes('won');
-  expect((await badge.locator('[data-test="bet-group-change"]').textContent())!.trim()).toBe(won ? String(Math.round(100 * Number((await shown.locator('[data-test="option-rate"]').first().textContent())!) - 100)) : '100');
+  expect((await badge.locator('[data-test="bet-group-change"]').textContent())!.trim()).toBe(
+    won
+      ? String(
+          Math.round(
+            100 * Number((await shown.locator('[data-test="option-rate"]').first().textContent())!) - 100,
+          ),
+        )
+      : '100',
+  );
   expect(await shown.locator('[data-test="option-open"]').count()).toBe(0);
   await phone.shot('bet-settled');
 });

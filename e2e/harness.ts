@@ -42,20 +42,24 @@ export interface TestServer {
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(dir, 'tavix.sqlite'),
-      DEMO_SIGN_IN: '1',
-      TEST_CONTROL: '1',
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: join(dir, 'tavix.sqlite'),
+        DEMO_SIGN_IN: '1',
+        TEST_CONTROL: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   child.stdout?.on('data', (b) => (output += b));
   child.stderr?.on('data', (b) => (output += b));
@@ -108,13 +112,22 @@ export interface PhoneBrowser {
 }
 
 /** Launches Chromium with a phone-sized page; `storage` seeds window.localStorage before any script runs. */
-export async function openPhone(opts: { storage?: Record<string, unknown>; clock?: Date } = {}): Promise<PhoneBrowser> {
+export async function openPhone(
+  opts: { storage?: Record<string, unknown>; clock?: Date } = {},
+): Promise<PhoneBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: run scripts/ensure-chromium.mjs');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({
     viewport: PHONE,
@@ -124,13 +137,18 @@ export async function openPhone(opts: { storage?: Record<string, unknown>; clock
     timezoneId: TIME_ZONE,
     locale: 'vi-VN',
   });
-  await context.addInitScript((seed: Record<string, string> | null) => {
-    (window as unknown as { __tavixNoAnimations: boolean }).__tavixNoAnimations = true;
-    if (seed && !sessionStorage.getItem('__seeded')) {
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-      sessionStorage.setItem('__seeded', '1');
-    }
-  }, opts.storage ? Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null);
+  await context.addInitScript(
+    (seed: Record<string, string> | null) => {
+      (window as unknown as { __tavixNoAnimations: boolean }).__tavixNoAnimations = true;
+      if (seed && !sessionStorage.getItem('__seeded')) {
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+        sessionStorage.setItem('__seeded', '1');
+      }
+    },
+    opts.storage
+      ? Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)]))
+      : null,
+  );
   if (opts.clock) await context.clock.install({ time: opts.clock });
   const page = await context.newPage();
   const errors: string[] = [];

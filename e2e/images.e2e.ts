@@ -12,7 +12,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const status = async (path: string) => (await fetch(`${server.url}/${encodeURI(path)}`, { method: 'HEAD' })).status;
+const status = async (path: string) =>
+  (await fetch(`${server.url}/${encodeURI(path)}`, { method: 'HEAD' })).status;
 
 test.each<[string, number]>([
   ['img/icon/team/Bosnia and Herzegovina_icon_crest_400.png', 200],
@@ -27,5 +28,6 @@ test('a crest for every team the app says it ships, none for the others, and the
   const codes = await Promise.all(ids.map((id) => status(teamCrest(id))));
   const wrong = ids.filter((id, i) => codes[i] !== (hasCrestFile(id) ? 200 : 404));
   expect(wrong).toEqual([]);
-  for (const id of [1, 2, 4, 5, 7, 8, 16, 56]) expect(await status(leagueIcon(id))).toBe(LEAGUES_WITH_ICON.has(id) ? 200 : 404);
+  for (const id of [1, 2, 4, 5, 7, 8, 16, 56])
+    expect(await status(leagueIcon(id))).toBe(LEAGUES_WITH_ICON.has(id) ? 200 : 404);
 });

@@ -38,8 +38,12 @@ test('a new player signs in with the demo Facebook sheet, lands on the match tab
   const { page, shot, errors } = await phone();
   await page.goto(server.url + '/');
   await page.locator('[data-test="login-facebook"]').waitFor({ state: 'visible' });
-  await expect(page.locator('[data-test="login-facebook"]').textContent()).resolves.toContain('Đăng nhập với Facebook');
-  await expect(page.locator('[data-test="login-google"]').textContent()).resolves.toContain('Đăng nhập với Google');
+  await expect(page.locator('[data-test="login-facebook"]').textContent()).resolves.toContain(
+    'Đăng nhập với Facebook',
+  );
+  await expect(page.locator('[data-test="login-google"]').textContent()).resolves.toContain(
+    'Đăng nhập với Google',
+  );
   // One screen that does not scroll.
   const fits = await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight);
   expect(fits).toBe(true);
@@ -90,7 +94,9 @@ test('Google: cancel shows the toast of its path; a sign-in lands on the match t
   await expect(page.locator('[data-test="demo-sign-in"]').textContent()).resolves.toContain('Google');
   await shot('login-demo-google');
   await page.locator('[data-test="demo-cancel"]').click();
-  await page.locator('ion-toast', { hasText: 'Không đăng nhập được với Google' }).waitFor({ state: 'attached' });
+  await page
+    .locator('ion-toast', { hasText: 'Không đăng nhập được với Google' })
+    .waitFor({ state: 'attached' });
   await page.waitForTimeout(150);
   await shot('login-google-cancelled');
   expect(await page.locator('ion-loading').count()).toBe(0);
@@ -116,10 +122,17 @@ test('the terms sheet opens from the login page and reads as real terms', async 
   await page.locator('[data-test="login-terms"]').click();
   const text = page.locator('[data-test="tos-text"]');
   await text.waitFor({ state: 'visible' });
-  await expect(page.locator('ion-modal.tavix-sheet ion-title', { hasText: 'TERMS AND CONDITION' }).isVisible()).resolves.toBe(true);
+  await expect(
+    page.locator('ion-modal.tavix-sheet ion-title', { hasText: 'TERMS AND CONDITION' }).isVisible(),
+  ).resolves.toBe(true);
   expect(await text.locator('section').count()).toBe(10);
   const body = (await text.textContent()) ?? '';
-  for (const subject of ['Main terms and definitions', 'Betting conditions', 'Limitation of liability', 'Miscellaneous']) {
+  for (const subject of [
+    'Main terms and definitions',
+    'Betting conditions',
+    'Limitation of liability',
+    'Miscellaneous',
+  ]) {
     expect(body).toContain(subject);
   }
   expect(body).toContain('no monetary value');

@@ -6,7 +6,14 @@ import { teamName, teamsOfLeague } from '../client/src/data/catalogue';
 import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 interface Details {
-  match_info: { match_id: number; home_team: number; away_team: number; home_goal: number; away_goal: number; flag: number };
+  match_info: {
+    match_id: number;
+    home_team: number;
+    away_team: number;
+    home_goal: number;
+    away_goal: number;
+    flag: number;
+  };
   highlight: Record<string, string>;
   squad: Record<'home' | 'away', Record<string, string>>;
 }
@@ -25,7 +32,12 @@ const finished = new Map<number, Details>();
 const byFormation = new Map<string, number>();
 
 async function createFinished(home: number, away: number, start: number): Promise<number> {
-  const created = await server.post('/test/create_match', { tournament_id: 1, home_team: home, away_team: away, start_time: start });
+  const created = await server.post('/test/create_match', {
+    tournament_id: 1,
+    home_team: home,
+    away_team: away,
+    start_time: start,
+  });
   expect(created.result).toBe(0);
   const id = (created.data as { match_id: number }).match_id;
   expect((await server.post('/test/finish_match', { match_id: id })).result).toBe(0);
@@ -37,7 +49,11 @@ async function createFinished(home: number, away: number, start: number): Promis
 
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '0' });
-  const login = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const login = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Lan',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(login.result).toBe(0);
   const user = login.data as { token_info: { token: string } };
   token = user.token_info.token;
@@ -51,7 +67,8 @@ beforeAll(async () => {
   for (let i = 0; i + 1 < teams.length && byFormation.size < WANTED.length; i += 2) {
     const id = await createFinished(teams[i], teams[i + 1], start);
     const h = finished.get(id)!.highlight;
-    for (const f of [h.homeFormation, h.awayFormation]) if (WANTED.includes(f) && !byFormation.has(f)) byFormation.set(f, id);
+    for (const f of [h.homeFormation, h.awayFormation])
+      if (WANTED.includes(f) && !byFormation.has(f)) byFormation.set(f, id);
   }
   expect([...byFormation.keys()].sort()).toEqual([...WANTED].sort());
 
@@ -69,10 +86,12 @@ function expectedEvents(d: Details): Array<[string, string, number, string]> {
   for (const team of ['home', 'away'] as const) {
     for (const type of ['goal', 'yellow', 'red'] as const) {
       const text = d.highlight[`${team}${type[0].toUpperCase()}${type.slice(1)}`] ?? '';
-      for (const m of text.matchAll(/(\d+)[^:;]*':([^;]*)/g)) out.push([type, team, Number(m[1]), m[2].trim()]);
+      for (const m of text.matchAll(/(\d+)[^:;]*':([^;]*)/g))
+        out.push([type, team, Number(m[1]), m[2].trim()]);
     }
     const subs = d.highlight[`${team}Sub`] ?? '';
-    for (const m of subs.matchAll(/(\d+)[^:;]*': in ([^;]*);[^;]*: out ([^;]*)/g)) out.push(['sub', team, Number(m[1]), m[2].trim()]);
+    for (const m of subs.matchAll(/(\d+)[^:;]*': in ([^;]*);[^;]*: out ([^;]*)/g))
+      out.push(['sub', team, Number(m[1]), m[2].trim()]);
   }
   return out;
 }
@@ -96,10 +115,16 @@ test('a finished match from the list: header, closing text, the timeline in orde
   await openFromList(id);
 
   const header = page.locator('.ion-page:not(.ion-page-hidden) [data-test="match-header"]');
-  await expect.poll(() => header.locator('[data-test="home-name"]').textContent()).toBe(teamName(d.match_info.home_team));
+  await expect
+    .poll(() => header.locator('[data-test="home-name"]').textContent())
+    .toBe(teamName(d.match_info.home_team));
   await expect.poll(() => header.locator('[data-test="time-line"]').textContent()).toBe('Kết thúc');
-  expect((await header.locator('[data-test="score"]').textContent())!.replace(/\s/g, '')).toBe(`${d.match_info.home_goal}:${d.match_info.away_goal}`);
-  await expect.poll(() => page.locator('[data-test="bets-closed"]').textContent()).toContain('Hết giờ đặt cược rồi.');
+  expect((await header.locator('[data-test="score"]').textContent())!.replace(/\s/g, '')).toBe(
+    `${d.match_info.home_goal}:${d.match_info.away_goal}`,
+  );
+  await expect
+    .poll(() => page.locator('[data-test="bets-closed"]').textContent())
+    .toContain('Hết giờ đặt cược rồi.');
 
   await page.locator('[data-test="detail-tab"][data-tab-id="2"]').click();
   const rows = page.locator('[data-test="timeline"] [data-test="event"]');
@@ -117,9 +142,13 @@ test('a finished match from the list: header, closing text, the timeline in orde
   const middle = shown.slice(1, -1);
   const minutes = middle.map((e) => parseInt(e.minute!, 10));
   expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
-  const want = expectedEvents(d).map(([type, team, minute, name]) => `${type}|${team}|${minute}'|${name}`).sort();
+  const want = expectedEvents(d)
+    .map(([type, team, minute, name]) => `${type}|${team}|${minute}'|${name}`)
+    .sort();
   expect(middle.map((e) => `${e.type}|${e.team}|${e.minute}|${e.name}`).sort()).toEqual(want);
-  expect(middle.filter((e) => e.type === 'goal')).toHaveLength(d.match_info.home_goal + d.match_info.away_goal);
+  expect(middle.filter((e) => e.type === 'goal')).toHaveLength(
+    d.match_info.home_goal + d.match_info.away_goal,
+  );
   await phone.shot('match-detail-timeline');
 
   await page.locator('[data-test="detail-tab"][data-tab-id="4"]').click();
@@ -131,7 +160,9 @@ test('a finished match from the list: header, closing text, the timeline in orde
     await page.locator(`[data-test="detail-tab"][data-tab-id="${tab}"]`).click();
     await expect.poll(() => page.locator('[data-test="not-ready"]').textContent()).toBe('Đang code dở...');
   }
-  expect(await page.locator('[data-test="detail-tab"][data-tab-id="5"] img').getAttribute('src')).toBe('img/video-active.png');
+  expect(await page.locator('[data-test="detail-tab"][data-tab-id="5"] img').getAttribute('src')).toBe(
+    'img/video-active.png',
+  );
 });
 
 test.each(WANTED)('line-ups with %s: every name legible, no two players overlap', async (formation) => {
@@ -148,12 +179,22 @@ test.each(WANTED)('line-ups with %s: every name legible, no two players overlap'
     els.map((el) => {
       const r = el.getBoundingClientRect();
       const name = el.classList.contains('player-name');
-      return { x: r.left, y: r.top, w: r.width, h: r.height, name, text: el.textContent ?? '', full: name ? (el as HTMLElement).scrollWidth : 0 };
+      return {
+        x: r.left,
+        y: r.top,
+        w: r.width,
+        h: r.height,
+        name,
+        text: el.textContent ?? '',
+        full: name ? (el as HTMLElement).scrollWidth : 0,
+      };
     }),
   );
-  const overlap = (a: (typeof boxes)[0], b: (typeof boxes)[0]) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
+  const overlap = (a: (typeof boxes)[0], b: (typeof boxes)[0]) =>
+    a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
   for (let i = 0; i < boxes.length; i++) {
-    for (let j = i + 1; j < boxes.length; j++) expect(overlap(boxes[i], boxes[j]), `${boxes[i].text} / ${boxes[j].text}`).toBe(false);
+    for (let j = i + 1; j < boxes.length; j++)
+      expect(overlap(boxes[i], boxes[j]), `${boxes[i].text} / ${boxes[j].text}`).toBe(false);
   }
   for (const b of boxes.filter((x) => x.name)) expect(b.text.length).toBeGreaterThan(0);
   await phone.shot(`match-detail-lineups-${formation}`);
@@ -182,8 +223,12 @@ test('opened by its address alone, the header fills in when the details arrive',
   await header.waitFor();
   expect((await header.locator('[data-test="home-name"]').textContent())!.trim()).toBe('');
   release();
-  await expect.poll(() => header.locator('[data-test="home-name"]').textContent()).toBe(teamName(d.match_info.home_team));
-  await expect.poll(() => header.locator('[data-test="away-name"]').textContent()).toBe(teamName(d.match_info.away_team));
+  await expect
+    .poll(() => header.locator('[data-test="home-name"]').textContent())
+    .toBe(teamName(d.match_info.home_team));
+  await expect
+    .poll(() => header.locator('[data-test="away-name"]').textContent())
+    .toBe(teamName(d.match_info.away_team));
   await page.unroute('**/api/get_match_details');
   // Pictures the app does not ship are not asked for, so nothing may fail.
   expect(phone.errors).toEqual([]);

@@ -12,7 +12,11 @@ interface Login {
 }
 
 async function register(name: string): Promise<Login> {
-  const reg = await server.post('/auth/register_by_token/facebook', { backend_token: `demo:${name}`, client_type: 3, auth_flag: 0 });
+  const reg = await server.post('/auth/register_by_token/facebook', {
+    backend_token: `demo:${name}`,
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(reg.result).toBe(0);
   return reg.data as Login;
 }
@@ -23,17 +27,23 @@ beforeAll(async () => {
   const minh = await register('Minh');
   const token = lan.token_info.token;
   expect((await server.post('/test/set_coin', { token, coin: 300 })).result).toBe(0);
-  const minhMissions = await server.post('/api/get_bonus_list', { bonus_class: 1, token: minh.token_info.token });
-  friendCode = String((minhMissions.data as Array<{ type: number; data: unknown }>).find((e) => e.type === 5)!.data);
+  const minhMissions = await server.post('/api/get_bonus_list', {
+    bonus_class: 1,
+    token: minh.token_info.token,
+  });
+  friendCode = String(
+    (minhMissions.data as Array<{ type: number; data: unknown }>).find((e) => e.type === 5)!.data,
+  );
   const userData = await server.post('/api/get_user_data', { version: 0, token });
-  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user: lan }, user_data: userData.data } });
+  phone = await openPhone({
+    storage: { logged_in_user: { backend: 'facebook', user: lan }, user_data: userData.data },
+  });
 });
 
 afterAll(async () => {
   await phone?.close();
   await server?.stop();
 });
-
 
 /** The balance shown in the sheet's own header. */
 const sheetCoin = () => phone.page.locator('ion-modal.tavix-sheet [data-test="coin"]').first().textContent();
@@ -52,11 +62,20 @@ test('the coin box opens the missions; the daily coins lift the balance to 1000'
   const header = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) [data-test="coin"]').first();
   await expect.poll(() => header.textContent()).toBe('300');
 
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) [data-test="coin-box"]').first().click();
+  await page
+    .locator('ion-router-outlet .ion-page:not(.ion-page-hidden) [data-test="coin-box"]')
+    .first()
+    .click();
   const rows = page.locator('[data-test="mission-row"]');
   await rows.first().waitFor();
   // type 6 comes with flag 1 and has no row
-  expect(await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.type))).toEqual(['1', '2', '3', '4', '5']);
+  expect(await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.type))).toEqual([
+    '1',
+    '2',
+    '3',
+    '4',
+    '5',
+  ]);
   expect(await page.locator('[data-test="mission-name"]').allTextContents()).toEqual([
     'Lấy xu hàng ngày',
     'Lần cược hàng ngày',
@@ -78,7 +97,9 @@ test('the coin box opens the missions; the daily coins lift the balance to 1000'
   await expect.poll(sheetCoin).toBe('1000');
   // the list was loaded again: the daily reward is taken and drawn red
   await expect.poll(() => daily.getAttribute('data-flag')).toBe('3');
-  expect(await daily.locator('[data-test="mission-reward"]').evaluate((e) => e.classList.contains('taken'))).toBe(true);
+  expect(
+    await daily.locator('[data-test="mission-reward"]').evaluate((e) => e.classList.contains('taken')),
+  ).toBe(true);
 
   // taken: a second tap is refused without a request
   await daily.click();
@@ -86,7 +107,9 @@ test('the coin box opens the missions; the daily coins lift the balance to 1000'
 
   // the referral mission shows the player's own code
   await page.locator('[data-test="mission-row"][data-type="5"]').click();
-  await expect.poll(() => lastToast('tavix-toast-success')).toMatch(/^Gửi mã "[A-Z2-9]{6}" cho bạn bè để lấy thưởng$/);
+  await expect
+    .poll(() => lastToast('tavix-toast-success'))
+    .toMatch(/^Gửi mã "[A-Z2-9]{6}" cho bạn bè để lấy thưởng$/);
   // Over the sheet the toast keeps to the bottom: the tab bar it would stand above is hidden.
   await expect
     .poll(async () => {
@@ -97,11 +120,13 @@ test('the coin box opens the missions; the daily coins lift the balance to 1000'
   await phone.shot('coin-sheet-claimed');
 });
 
-test('a friend\'s referral code pays 500; the sheet keeps its tab and text across closing', async () => {
+test("a friend's referral code pays 500; the sheet keeps its tab and text across closing", async () => {
   const { page } = phone;
   await page.locator('[data-test="referral-tab"]').click();
   await page.locator('[data-test="referral"]').waitFor();
-  expect(await page.locator('[data-test="referral-tab"]').evaluate((e) => e.classList.contains('active'))).toBe(true);
+  expect(
+    await page.locator('[data-test="referral-tab"]').evaluate((e) => e.classList.contains('active')),
+  ).toBe(true);
   expect(await page.locator('[data-test="code-input"]').getAttribute('placeholder')).toBe('enter code here');
 
   // white space only: a rule message, nothing sent
@@ -124,13 +149,22 @@ test('a friend\'s referral code pays 500; the sheet keeps its tab and text acros
   // closing keeps the sheet as it was; the coin box opens it again on the referral tab
   await page.locator('[data-test="coin-sheet-back"]').click();
   await page.locator('ion-modal.tavix-sheet [data-test="referral"]').waitFor({ state: 'hidden' });
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) [data-test="coin-box"]').first().click();
+  await page
+    .locator('ion-router-outlet .ion-page:not(.ion-page-hidden) [data-test="coin-box"]')
+    .first()
+    .click();
   await page.locator('[data-test="referral"]').waitFor();
   expect(await page.locator('[data-test="code-input"]').inputValue()).toBe(`  ${friendCode.toLowerCase()} `);
-  expect(await page.locator('[data-test="referral-tab"]').evaluate((e) => e.classList.contains('active'))).toBe(true);
+  expect(
+    await page.locator('[data-test="referral-tab"]').evaluate((e) => e.classList.contains('active')),
+  ).toBe(true);
 
   // the friend was paid too
-  const minh = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Minh', client_type: 3, auth_flag: 0 });
+  const minh = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Minh',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect((minh.data as { coin: number }).coin).toBe(1500);
   expect(phone.errors).toEqual([]);
 });

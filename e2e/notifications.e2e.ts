@@ -21,11 +21,16 @@ let user: Record<string, unknown>;
 let matchId: number;
 
 /** The page on screen (Ionic keeps the pages it left in the DOM, hidden). */
-const onScreen = (page: Page, selector: string) => page.locator(`ion-router-outlet .ion-page:not(.ion-page-hidden) ${selector}`).first();
+const onScreen = (page: Page, selector: string) =>
+  page.locator(`ion-router-outlet .ion-page:not(.ion-page-hidden) ${selector}`).first();
 
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '0' });
-  const login = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Hoa', client_type: 3, auth_flag: 0 });
+  const login = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Hoa',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(login.result).toBe(0);
   user = login.data as Record<string, unknown>;
   token = (user.token_info as { token: string }).token;
@@ -33,19 +38,33 @@ beforeAll(async () => {
   const now = ((await server.post('/test/now')).data as { now: number }).now;
   let open: MatchRow | undefined;
   for (let day = 0; day <= 2 && !open; day++) {
-    const list = await server.post('/api/get_match_info_list', { timestamp: now + day * DAY, token, time_offset: OFFSET });
-    open = (list.data as MatchRow[]).find((m) => m.flag === 1 && m.bet_odds.length === 3 && m.bet_odds.every((o) => o.bet_id > 0));
+    const list = await server.post('/api/get_match_info_list', {
+      timestamp: now + day * DAY,
+      token,
+      time_offset: OFFSET,
+    });
+    open = (list.data as MatchRow[]).find(
+      (m) => m.flag === 1 && m.bet_odds.length === 3 && m.bet_odds.every((o) => o.bet_id > 0),
+    );
   }
   expect(open).toBeDefined();
   matchId = open!.match_id;
   const pick = open!.bet_odds[1];
-  expect((await server.post('/api/place_bet', { token, bet_id: pick.bet_id, rate: pick.rate, amount: 100 })).result).toBe(0);
+  expect(
+    (await server.post('/api/place_bet', { token, bet_id: pick.bet_id, rate: pick.rate, amount: 100 }))
+      .result,
+  ).toBe(0);
   const finished = await server.post('/test/finish_match', { match_id: matchId });
   expect(finished.result).toBe(0);
 
   // The phone has the balance cached, as after its own login: start-up shows the cache, it asks for nothing.
-  const userData = (await server.post('/api/get_user_data', { version: 0, token })).data as Record<string, unknown>;
-  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user }, user_data: userData } });
+  const userData = (await server.post('/api/get_user_data', { version: 0, token })).data as Record<
+    string,
+    unknown
+  >;
+  phone = await openPhone({
+    storage: { logged_in_user: { backend: 'facebook', user }, user_data: userData },
+  });
 });
 afterAll(async () => {
   await phone?.close();
@@ -61,7 +80,9 @@ test('a settled bet: the bell shows 1, the sheet lists the ended match, a tap op
   // A start-up with a session registers the device for push.
   const push = await registered;
   expect(((await push.json()) as { result: number }).result).toBe(0);
-  expect(push.request().postData()).toMatch(/^device_id=web-[^&]+&notify_token=web-push-[^&]+&token=[^&]+&app_version=20170220_01$/);
+  expect(push.request().postData()).toMatch(
+    /^device_id=web-[^&]+&notify_token=web-push-[^&]+&token=[^&]+&app_version=20170220_01$/,
+  );
 
   const badge = onScreen(page, '[data-test="badge"]');
   await badge.waitFor({ state: 'visible' });
@@ -101,14 +122,22 @@ test('a settled bet: the bell shows 1, the sheet lists the ended match, a tap op
 });
 
 test('the sheet opened from an empty account shows no rows and the back arrow closes it', async () => {
-  const login = await server.post('/auth/register_by_token/google-oauth2', { backend_token: 'demo:Vy', client_type: 3, auth_flag: 1 });
-  const other = await openPhone({ storage: { logged_in_user: { backend: 'google-oauth2', user: login.data } } });
+  const login = await server.post('/auth/register_by_token/google-oauth2', {
+    backend_token: 'demo:Vy',
+    client_type: 3,
+    auth_flag: 1,
+  });
+  const other = await openPhone({
+    storage: { logged_in_user: { backend: 'google-oauth2', user: login.data } },
+  });
   try {
     const { page } = other;
     await page.goto(server.url + '/');
     await page.waitForURL(/\/tab\/match/);
     await onScreen(page, '[data-test="bell"]').click();
-    await page.locator('ion-modal.tavix-sheet [data-test="notification-empty"]').waitFor({ state: 'visible' });
+    await page
+      .locator('ion-modal.tavix-sheet [data-test="notification-empty"]')
+      .waitFor({ state: 'visible' });
     expect(await onScreen(page, '[data-test="badge"]').count()).toBe(0);
     await other.shot('notifications-empty');
     await page.locator('[data-test="notification-back"]').click();

@@ -23,7 +23,11 @@ const shorten = (name: string) => (name.length > 20 ? `${name.slice(0, 15)}...` 
 
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '40' });
-  const login = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const login = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Lan',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(login.result).toBe(0);
   const user = login.data as { token_info: { token: string } };
   token = user.token_info.token;
@@ -41,15 +45,21 @@ async function shownList(which: 'rank-high' | 'rank-low') {
     rows.map((r) => ({
       rank: r.querySelector('[data-test="rank-number"]')!.textContent!.trim(),
       name: r.querySelector('[data-test="rank-name"]')!.textContent!.trim(),
-      colour: Array.from(r.querySelector('[data-test="rank-number"]')!.classList).find((c) => ['green', 'yellow', 'red', 'plain'].includes(c)),
+      colour: Array.from(r.querySelector('[data-test="rank-number"]')!.classList).find((c) =>
+        ['green', 'yellow', 'red', 'plain'].includes(c),
+      ),
     })),
   );
 }
 
 const expected = (list: RankEntry[], top: boolean) =>
-  list.map((e) => ({ rank: String(e.rank), name: shorten(e.fullname), colour: top ? (e.rank === 1 ? 'green' : e.rank === 2 ? 'yellow' : 'red') : 'plain' }));
+  list.map((e) => ({
+    rank: String(e.rank),
+    name: shorten(e.fullname),
+    colour: top ? (e.rank === 1 ? 'green' : e.rank === 2 ? 'yellow' : 'red') : 'plain',
+  }));
 
-test('the leaderboard shows the top ten and, below the marker, the player\'s neighbourhood', async () => {
+test("the leaderboard shows the top ten and, below the marker, the player's neighbourhood", async () => {
   const { page } = phone;
   await page.goto(server.url + '/');
   await page.waitForURL(/\/tab\/match/);
@@ -77,10 +87,14 @@ test('the leaderboard shows the top ten and, below the marker, the player\'s nei
   await page.locator('[data-test="rank-low"] [data-test="rank-entry"]').last().scrollIntoViewIfNeeded();
   await page.waitForTimeout(200);
   await phone.shot('ranking-neighbourhood');
-  await page.locator('ion-content.ranking').evaluate(async (el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
+  await page
+    .locator('ion-content.ranking')
+    .evaluate(async (el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
   expect(await page.locator('[data-test="period-3"]').getAttribute('class')).toContain('on');
   // Pictures load from the game server.
-  const pics = await page.locator('[data-test="rank-high"] img:not([src*="coin"])').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+  const pics = await page
+    .locator('[data-test="rank-high"] img:not([src*="coin"])')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
   expect(pics.length).toBe(10);
   expect(pics.every((w) => w > 0)).toBe(true);
 });

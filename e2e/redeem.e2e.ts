@@ -20,13 +20,20 @@ const START_COIN = 250000;
 
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '0' });
-  const reg = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const reg = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Lan',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(reg.result).toBe(0);
   const lan = reg.data as { token_info: { token: string }; email: string; fullname: string };
   const token = lan.token_info.token;
   email = lan.email;
   expect((await server.post('/test/set_coin', { token, coin: START_COIN })).result).toBe(0);
-  const list = (await server.post('/api/get_redeem_item_list', { news_count: 10, token })).data as Record<string, Gift[]>;
+  const list = (await server.post('/api/get_redeem_item_list', { news_count: 10, token })).data as Record<
+    string,
+    Gift[]
+  >;
   kinds = Object.keys(list);
   gift = [...list[kinds[0]]].sort((a, b) => a.price - b.price)[0];
   expect(gift.price).toBeLessThanOrEqual(START_COIN);
@@ -63,13 +70,19 @@ test('the gift tab: groups headed "Thẻ quà", the first open, each opening on 
   await openGiftTab();
   const groups = page.locator(`${onScreen} [data-test="gift-group"]`);
   expect(await groups.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind))).toEqual(kinds);
-  expect(new Set(await page.locator(`${onScreen} .group-title`).allTextContents())).toEqual(new Set(['Thẻ quà']));
-  expect(await groups.evaluateAll((els) => els.map((e) => e.classList.contains('open')))).toEqual(kinds.map((_, i) => i === 0));
+  expect(new Set(await page.locator(`${onScreen} .group-title`).allTextContents())).toEqual(
+    new Set(['Thẻ quà']),
+  );
+  expect(await groups.evaluateAll((els) => els.map((e) => e.classList.contains('open')))).toEqual(
+    kinds.map((_, i) => i === 0),
+  );
   await page.waitForTimeout(400);
   await phone.shot('gift-list');
 
   await groups.nth(1).locator('[data-test="gift-group-head"]').click();
-  expect(await groups.evaluateAll((els) => els.map((e) => e.classList.contains('open')))).toEqual(kinds.map((_, i) => i < 2));
+  expect(await groups.evaluateAll((els) => els.map((e) => e.classList.contains('open')))).toEqual(
+    kinds.map((_, i) => i < 2),
+  );
   await groups.nth(1).locator('[data-test="gift-group-head"]').click();
 
   // only the price badge reacts
@@ -81,7 +94,10 @@ test('the gift tab: groups headed "Thẻ quà", the first open, each opening on 
 
 test('redeeming: confirm, "Chúc mừng", the balance drops, then the history follows the delivery', async () => {
   const { page } = phone;
-  const row = page.locator(`${onScreen} [data-test="gift-row"]`).filter({ hasText: gift.description }).first();
+  const row = page
+    .locator(`${onScreen} [data-test="gift-row"]`)
+    .filter({ hasText: gift.description })
+    .first();
   await row.locator('[data-test="gift-price"]').click();
   await dialog().waitFor();
   const text = (await dialog().locator('.dialog-body').innerText()).replace(/\s+/g, ' ').trim();
@@ -94,7 +110,9 @@ test('redeeming: confirm, "Chúc mừng", the balance drops, then the history fo
   await dialog().locator('.dialog-button', { hasText: 'Xác nhận' }).click();
   expect(((await (await redeemed).json()) as { result: number }).result).toBe(0);
   await expect.poll(() => dialog().locator('.dialog-body').innerText()).toContain('Chúc mừng');
-  expect((await dialog().locator('.dialog-body').innerText()).replace(/\s+/g, ' ')).toContain(`Bạn đã nhận được ${gift.description}`);
+  expect((await dialog().locator('.dialog-body').innerText()).replace(/\s+/g, ' ')).toContain(
+    `Bạn đã nhận được ${gift.description}`,
+  );
   await page.waitForTimeout(300);
   await phone.shot('gift-success');
   await dialog().locator('.dialog-button', { hasText: 'Cám ơn' }).click();
@@ -107,7 +125,9 @@ test('redeeming: confirm, "Chúc mừng", the balance drops, then the history fo
   await entry.first().waitFor();
   expect(await entry.count()).toBe(1);
   expect(await entry.locator('[data-test="history-description"]').textContent()).toBe(gift.description);
-  expect(await entry.locator('[data-test="history-time"]').textContent()).toMatch(/^\d\d:\d\d \d\d\/\d\d\/\d\d$/);
+  expect(await entry.locator('[data-test="history-time"]').textContent()).toMatch(
+    /^\d\d:\d\d \d\d\/\d\d\/\d\d$/,
+  );
   expect(await entry.locator('[data-test="history-label"]').textContent()).toBe('CHỜ HÀNG');
   await page.waitForTimeout(300);
   await phone.shot('gift-history-waiting');
@@ -135,7 +155,9 @@ test('redeeming: confirm, "Chúc mừng", the balance drops, then the history fo
   const issued = await dialog().locator('.dialog-body').innerText();
   expect(issued).toContain('Đã lấy quà');
   expect(issued).toContain('Dùng mã ở bên dưới');
-  expect(issued.trim().split('\n').pop()).toMatch(/^(\d{4} \d{4} \d{4}|TVX-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4})$/);
+  expect(issued.trim().split('\n').pop()).toMatch(
+    /^(\d{4} \d{4} \d{4}|TVX-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4})$/,
+  );
   await page.waitForTimeout(300);
   await phone.shot('gift-history-issued');
   await dialog().locator('.dialog-button', { hasText: 'Biết rồi' }).click();
@@ -150,7 +172,10 @@ test('a description holding markup is shown as characters', async () => {
   await page.route('**/api/get_redeem_item_list', (route) =>
     route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ result: 0, data: { '1': [{ item_id: 999, icon: gift.icon, description: evil, price: 5 }] } }),
+      body: JSON.stringify({
+        result: 0,
+        data: { '1': [{ item_id: 999, icon: gift.icon, description: evil, price: 5 }] },
+      }),
     }),
   );
   let alerted = false;
@@ -176,14 +201,20 @@ test('a description holding markup is shown as characters', async () => {
 
 test('the history pages: a short first page fetches the next, then scrolling to the end fetches more', async () => {
   const { page } = phone;
-  const login = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const login = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Lan',
+    client_type: 3,
+    auth_flag: 0,
+  });
   const token = (login.data as { token_info: { token: string } }).token_info.token;
   expect((await server.post('/test/set_gift_stock', { item_id: gift.item_id, stock: 50 })).result).toBe(0);
-  for (let i = 0; i < 24; i++) expect((await server.post('/api/redeem', { redeem_item_id: gift.item_id, token })).result).toBe(0);
+  for (let i = 0; i < 24; i++)
+    expect((await server.post('/api/redeem', { redeem_item_id: gift.item_id, token })).result).toBe(0);
 
   const cursors: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/api/get_redeem_history')) cursors.push(new URLSearchParams(r.postData() ?? '').get('from_id') ?? '');
+    if (r.url().endsWith('/api/get_redeem_history'))
+      cursors.push(new URLSearchParams(r.postData() ?? '').get('from_id') ?? '');
   });
   await page.locator(`${onScreen} [data-test="history-row"]`).click();
   await page.waitForURL(/\/history$/);
@@ -195,7 +226,9 @@ test('the history pages: a short first page fetches the next, then scrolling to 
   await phone.shot('gift-history-pages');
 
   await page.evaluate(async () => {
-    const content = document.querySelector<HTMLElement & { scrollToBottom(ms?: number): Promise<void> }>('ion-content.history')!;
+    const content = document.querySelector<HTMLElement & { scrollToBottom(ms?: number): Promise<void> }>(
+      'ion-content.history',
+    )!;
     await content.scrollToBottom(0);
   });
   await expect.poll(() => entries.count()).toBe(25);

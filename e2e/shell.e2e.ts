@@ -6,7 +6,11 @@ let session: unknown;
 
 beforeAll(async () => {
   server = await startServer();
-  const reg = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const reg = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Lan',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(reg.result).toBe(0);
   session = { backend: 'facebook', user: reg.data };
 });
@@ -26,7 +30,9 @@ const TABS = [
 ] as const;
 
 test('with a saved session the app opens on the match tab with the cached balance; the five tabs switch', async () => {
-  const phone = await openPhone({ storage: { logged_in_user: session, user_data: { coin: 12345, version: 0 } } });
+  const phone = await openPhone({
+    storage: { logged_in_user: session, user_data: { coin: 12345, version: 0 } },
+  });
   try {
     const { page } = phone;
     const userDataRequests: string[] = [];
@@ -89,7 +95,10 @@ test('without a saved session the app opens on the login screen and asks the ser
 
 test('a saved token with less than a day left is exchanged first, then the match tab opens', async () => {
   const user = (session as { user: { token_info: { token: string } } }).user;
-  const soon = { backend: 'facebook', user: { ...user, token_info: { ...user.token_info, expiry_time: Math.floor(Date.now() / 1000) + 3600 } } };
+  const soon = {
+    backend: 'facebook',
+    user: { ...user, token_info: { ...user.token_info, expiry_time: Math.floor(Date.now() / 1000) + 3600 } },
+  };
   const phone = await openPhone({ storage: { logged_in_user: soon } });
   try {
     const posts: string[] = [];
@@ -108,7 +117,10 @@ test('a saved token with less than a day left is exchanged first, then the match
 });
 
 test('a saved token that expired and that the server no longer renews leads to the login', async () => {
-  const gone = { backend: 'facebook', user: { token_info: { token: 'no-such-token', expiry_time: Math.floor(Date.now() / 1000) - 86400 } } };
+  const gone = {
+    backend: 'facebook',
+    user: { token_info: { token: 'no-such-token', expiry_time: Math.floor(Date.now() / 1000) - 86400 } },
+  };
   const phone = await openPhone({ storage: { logged_in_user: gone } });
   try {
     await phone.page.goto(server.url + '/');
@@ -120,7 +132,9 @@ test('a saved token that expired and that the server no longer renews leads to t
 });
 
 test('the coin box opens the missions sheet once its list has loaded, and says so when it cannot', async () => {
-  const phone = await openPhone({ storage: { logged_in_user: session, user_data: { coin: 1000, version: 1 } } });
+  const phone = await openPhone({
+    storage: { logged_in_user: session, user_data: { coin: 1000, version: 1 } },
+  });
   try {
     const { page } = phone;
     let down = true;

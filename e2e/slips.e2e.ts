@@ -31,9 +31,20 @@ let now: number;
 const slips: SlipRow[] = [];
 
 const localParts = (sec: number) => {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric', weekday: 'short' }).formatToParts(new Date(sec * 1000));
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    weekday: 'short',
+  }).formatToParts(new Date(sec * 1000));
   const get = (t: string) => parts.find((p) => p.type === t)!.value;
-  return { y: get('year'), m: Number(get('month')), d: Number(get('day')), wd: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(get('weekday')) };
+  return {
+    y: get('year'),
+    m: Number(get('month')),
+    d: Number(get('day')),
+    wd: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(get('weekday')),
+  };
 };
 const sameDay = (a: number, b: number) => {
   const x = localParts(a);
@@ -50,7 +61,11 @@ function label(start: number): string {
 const outcome = (s: SlipRow) => ['pending', 'none', 'won', 'lost'][s.bet_flag] ?? 'plain';
 
 async function signIn(): Promise<Record<string, unknown>> {
-  const login = await server.post('/auth/register_by_token/facebook', { backend_token: 'demo:Lan', client_type: 3, auth_flag: 0 });
+  const login = await server.post('/auth/register_by_token/facebook', {
+    backend_token: 'demo:Lan',
+    client_type: 3,
+    auth_flag: 0,
+  });
   expect(login.result).toBe(0);
   const user = login.data as { token_info: { token: string } };
   token = user.token_info.token;
@@ -68,11 +83,22 @@ beforeAll(async () => {
 
   // Bets on open matches of today and the three days after, a few per day, with different stakes.
   for (let day = 0; day <= 3; day++) {
-    const list = await server.post('/api/get_match_info_list', { timestamp: now + day * DAY, token, time_offset: OFFSET });
-    const open = (list.data as MatchRow[]).filter((m) => m.flag === 1 && m.bet_odds.length === 3 && m.bet_odds.every((o) => o.bet_id > 0));
+    const list = await server.post('/api/get_match_info_list', {
+      timestamp: now + day * DAY,
+      token,
+      time_offset: OFFSET,
+    });
+    const open = (list.data as MatchRow[]).filter(
+      (m) => m.flag === 1 && m.bet_odds.length === 3 && m.bet_odds.every((o) => o.bet_id > 0),
+    );
     for (const [i, m] of open.slice(0, 4).entries()) {
       const pick = m.bet_odds[i % 3];
-      const bet = await server.post('/api/place_bet', { token, bet_id: pick.bet_id, rate: pick.rate, amount: 100 * (i + 1) });
+      const bet = await server.post('/api/place_bet', {
+        token,
+        bet_id: pick.bet_id,
+        rate: pick.rate,
+        amount: 100 * (i + 1),
+      });
       expect(bet.result).toBe(0);
     }
   }
@@ -85,8 +111,11 @@ beforeAll(async () => {
   const user = await signIn(); // a fresh session on the new clock
   now = await serverNow();
 
-  for (let cursor: number | undefined; ; ) {
-    const page = await server.post('/api/get_slip_list', cursor === undefined ? { token } : { token, from_match_start_time: cursor });
+  for (let cursor: number | undefined; ;) {
+    const page = await server.post(
+      '/api/get_slip_list',
+      cursor === undefined ? { token } : { token, from_match_start_time: cursor },
+    );
     const rows = page.data as SlipRow[] | undefined;
     if (!rows || rows.length === 0) break;
     slips.push(...rows.filter((r) => !slips.some((s) => s.match_id === r.match_id)));
@@ -95,7 +124,10 @@ beforeAll(async () => {
   expect(slips.length).toBeGreaterThan(10); // more than one page
   expect(new Set(slips.map(outcome))).toEqual(new Set(['won', 'lost', 'pending']));
 
-  phone = await openPhone({ storage: { logged_in_user: { backend: 'facebook', user } }, clock: new Date(now * 1000) });
+  phone = await openPhone({
+    storage: { logged_in_user: { backend: 'facebook', user } },
+    clock: new Date(now * 1000),
+  });
 });
 
 afterAll(async () => {
@@ -109,7 +141,9 @@ async function shownGroups() {
     days.map((day) => ({
       label: day.querySelector('[data-test="slip-day-label"]')!.textContent!.trim(),
       rows: Array.from(day.querySelectorAll('[data-test="slip-row"]')).map((row) => {
-        const teams = Array.from(row.querySelectorAll('[data-test="slip-team"]')).map((t) => t.textContent!.trim());
+        const teams = Array.from(row.querySelectorAll('[data-test="slip-team"]')).map((t) =>
+          t.textContent!.trim(),
+        );
         const result = row.querySelector('[data-test="slip-result"]') as HTMLElement;
         return {
           id: Number(row.getAttribute('data-match-id')),
@@ -147,7 +181,9 @@ test('the slips tab lists the bets under their days with the right signs', async
   const shown = await shownGroups();
   const firstPage = slips.slice(0, shown.flatMap((g) => g.rows).length);
   expect(firstPage.length).toBeGreaterThanOrEqual(10);
-  expect(shown.map((g) => ({ label: g.label, ids: g.rows.map((r) => r.id) }))).toEqual(expectedGroups(firstPage));
+  expect(shown.map((g) => ({ label: g.label, ids: g.rows.map((r) => r.id) }))).toEqual(
+    expectedGroups(firstPage),
+  );
   expect(shown.map((g) => g.label)).toContain('Hôm nay');
 
   const byId = new Map(slips.map((s) => [s.match_id, s]));
@@ -172,7 +208,11 @@ test('scrolling to the end loads the older slips, and the trigger goes once the 
   const { page } = phone;
   const content = page.locator('ion-content.slips');
   for (let i = 0; i < 10; i++) {
-    if ((await page.locator('[data-test="slip-row"]').count()) === slips.length && (await page.locator('ion-infinite-scroll').count()) === 0) break;
+    if (
+      (await page.locator('[data-test="slip-row"]').count()) === slips.length &&
+      (await page.locator('ion-infinite-scroll').count()) === 0
+    )
+      break;
     await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
       const s = await el.getScrollElement();
       s.scrollTo(0, s.scrollHeight);
@@ -185,10 +225,12 @@ test('scrolling to the end loads the older slips, and the trigger goes once the 
   await phone.shot('slips-list-end');
 });
 
-test('a tap opens the detail screen with the row\'s teams in its header before the details arrive', async () => {
+test("a tap opens the detail screen with the row's teams in its header before the details arrive", async () => {
   const { page } = phone;
   const settled = slips.find((s) => s.bet_flag === 2 || s.bet_flag === 3)!;
-  await page.locator("ion-content.slips").evaluate(async (el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
+  await page
+    .locator('ion-content.slips')
+    .evaluate(async (el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
   // Hold the details reply: the header must come from the row alone.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -201,11 +243,17 @@ test('a tap opens the detail screen with the row\'s teams in its header before t
     await page.waitForURL(new RegExp(`/slipsDetail/${settled.match_id}$`), { timeout: 5000 });
     const header = page.locator('.ion-page:not(.ion-page-hidden) [data-test="match-header"]').last();
     await header.waitFor({ timeout: 5000 });
-    expect((await header.locator('[data-test="home-name"]').textContent({ timeout: 1000 }))?.trim()).toBe(teamName(settled.home_team));
-    expect((await header.locator('[data-test="away-name"]').textContent({ timeout: 1000 }))?.trim()).toBe(teamName(settled.away_team));
+    expect((await header.locator('[data-test="home-name"]').textContent({ timeout: 1000 }))?.trim()).toBe(
+      teamName(settled.home_team),
+    );
+    expect((await header.locator('[data-test="away-name"]').textContent({ timeout: 1000 }))?.trim()).toBe(
+      teamName(settled.away_team),
+    );
     await phone.shot('slips-detail-header');
   } finally {
-    const answered = page.waitForResponse((r) => r.url().endsWith('/api/get_match_details'), { timeout: 5000 }).catch(() => undefined);
+    const answered = page
+      .waitForResponse((r) => r.url().endsWith('/api/get_match_details'), { timeout: 5000 })
+      .catch(() => undefined);
     release();
     await answered;
     await page.unroute('**/api/get_match_details');

@@ -28,7 +28,8 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB';
 // What index.html asks for at once.
 const first = new Set();
 for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) first.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g)) first.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g))
+  first.add(m[1]);
 const local = (ref) => ref.replace(/^\.?\//, '');
 const firstFiles = [...first].map(local).filter((f) => existsSync(join(dist, f)));
 
@@ -36,7 +37,8 @@ const firstFiles = [...first].map(local).filter((f) => existsSync(join(dist, f))
 const importsOf = (file) => {
   const text = readFileSync(join(dist, file), 'utf8');
   const out = [];
-  for (const m of text.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) out.push(join(dirname(file), m[1]));
+  for (const m of text.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g))
+    out.push(join(dirname(file), m[1]));
   return out;
 };
 const closure = (start) => {
@@ -61,7 +63,9 @@ for (const f of [...initial].sort()) {
   total += gzSize(f);
   console.log(`  ${kb(gzSize(f))}  ${f}`);
 }
-console.log(`  ${kb(total)}  total gzipped JS+CSS (budget ${BUDGET_KB} KB: ${total / 1024 <= BUDGET_KB ? 'within' : 'OVER'})`);
+console.log(
+  `  ${kb(total)}  total gzipped JS+CSS (budget ${BUDGET_KB} KB: ${total / 1024 <= BUDGET_KB ? 'within' : 'OVER'})`,
+);
 
 const assets = readdirSync(join(dist, 'assets'))
   .filter((f) => /\.(js|css)$/.test(f))

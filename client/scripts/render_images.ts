@@ -20,7 +20,9 @@ const fontDir = process.env.TAVIX_FONT_DIR ?? '/usr/share/fonts/truetype/dejavu'
 const fontFiles = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map((f) => join(fontDir, f));
 const missing = fontFiles.filter((f) => !existsSync(f));
 if (missing.length > 0) {
-  console.error(`render_images: font files missing: ${missing.join(', ')} (install fonts-dejavu-core or set TAVIX_FONT_DIR)`);
+  console.error(
+    `render_images: font files missing: ${missing.join(', ')} (install fonts-dejavu-core or set TAVIX_FONT_DIR)`,
+  );
   process.exit(1);
 }
 

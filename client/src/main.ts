@@ -30,7 +30,8 @@ import '@/theme/variables.css';
 import '@/theme/layout.css';
 
 const noAnimations =
-  import.meta.env.VITE_NO_ANIMATIONS === '1' || (window as { __tavixNoAnimations?: boolean }).__tavixNoAnimations === true;
+  import.meta.env.VITE_NO_ANIMATIONS === '1' ||
+  (window as { __tavixNoAnimations?: boolean }).__tavixNoAnimations === true;
 
 async function boot(): Promise<void> {
   // UserService reads synchronously: the phone's store is in memory before anything asks.

@@ -30,11 +30,20 @@ function poster(base: string, sockets: number) {
   // one kept-alive connection per client, as 200 phones would have
   const agent = new Agent({ keepAlive: true, maxSockets: sockets });
   const post = (path: string, fields: Record<string, string | number>): Promise<Reply> => {
-    const body = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+    const body = Object.entries(fields)
+      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+      .join('&');
     return new Promise((resolve, reject) => {
       const req = request(
         base + path,
-        { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
         (res) => {
           let text = '';
           res.setEncoding('utf8');
@@ -55,9 +64,17 @@ async function prepareClients(job: Job) {
   // open every client's connection first: the figure is about bets, not TCP handshakes
   await Promise.all(job.tokens.map((token) => post('/api/get_user_data', { version: 0, token })));
   // a first round of bets warms the server's JIT and caches; it is not measured
-  await Promise.all(job.tokens.map(async (token) => {
-    for (let b = 0; b < WARM; b++) await post('/api/place_bet', { rate: job.options[b].rate, amount: 100, bet_id: job.options[b].bet_id, token });
-  }));
+  await Promise.all(
+    job.tokens.map(async (token) => {
+      for (let b = 0; b < WARM; b++)
+        await post('/api/place_bet', {
+          rate: job.options[b].rate,
+          amount: 100,
+          bet_id: job.options[b].bet_id,
+          token,
+        });
+    }),
+  );
   return async () => {
     const lat: number[] = [];
     const codes: Record<number, number> = {};
@@ -103,10 +120,22 @@ if (!isMainThread) {
     ...(process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : []),
     ...(process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []),
   ];
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(SERVER_ROOT, 'src', 'main.ts')], {
-    env: { ...process.env, NODE_ENV: 'test', PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'bench.sqlite'), DEMO_SIGN_IN: '1', TEST_CONTROL: '1' },
-    stdio: ['ignore', process.env.BENCH_LOG ? 'inherit' : 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...nodeArgs, '--import', 'tsx', join(SERVER_ROOT, 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: join(dir, 'bench.sqlite'),
+        DEMO_SIGN_IN: '1',
+        TEST_CONTROL: '1',
+      },
+      stdio: ['ignore', process.env.BENCH_LOG ? 'inherit' : 'ignore', 'inherit'],
+    },
+  );
   const base = `http://127.0.0.1:${port}`;
   const { agent, post } = poster(base, 4);
   try {
@@ -124,16 +153,34 @@ if (!isMainThread) {
     const options: { bet_id: number; rate: number }[] = [];
     const tokens: string[] = [];
     for (let c = 0; c < CLIENTS; c++) {
-      const r = await post('/auth/register_by_token/facebook', { backend_token: `demo:Bench ${c}`, client_type: 3, auth_flag: 0 });
+      const r = await post('/auth/register_by_token/facebook', {
+        backend_token: `demo:Bench ${c}`,
+        client_type: 3,
+        auth_flag: 0,
+      });
       tokens.push(r.data.token_info.token);
       await post('/test/set_coin', { token: r.data.token_info.token, coin: 1_000_000 });
     }
     for (let m = 0; options.length < BETS + WARM; m++) {
-      const id = (await post('/test/create_match', { tournament_id: 1, home_team: teams[m % 20], away_team: teams[(m + 1) % 20], start_time: now + 7200 })).data.match_id;
-      const info = (await post('/api/get_match_bet_info', { match_id: id, token: tokens[0] })).data.bet_options as Record<string, { bet_id: number; rate: number }[]>;
+      const id = (
+        await post('/test/create_match', {
+          tournament_id: 1,
+          home_team: teams[m % 20],
+          away_team: teams[(m + 1) % 20],
+          start_time: now + 7200,
+        })
+      ).data.match_id;
+      const info = (await post('/api/get_match_bet_info', { match_id: id, token: tokens[0] })).data
+        .bet_options as Record<string, { bet_id: number; rate: number }[]>;
       options.push(...Object.values(info).flat());
     }
-    const jobs: Job[] = Array.from({ length: THREADS }, (_, t) => ({ base, tokens: tokens.filter((_, c) => c % THREADS === t), options, bets: BETS, pause: PAUSE }));
+    const jobs: Job[] = Array.from({ length: THREADS }, (_, t) => ({
+      base,
+      tokens: tokens.filter((_, c) => c % THREADS === t),
+      options,
+      bets: BETS,
+      pause: PAUSE,
+    }));
     let results: { lat: number[]; codes: Record<number, number> }[];
     let total: number;
     if (THREADS === 1) {
@@ -156,12 +203,15 @@ if (!isMainThread) {
     }
     const lat = results.flatMap((r) => r.lat).sort((a, b) => a - b);
     const codes = new Map<number, number>();
-    for (const r of results) for (const [k, v] of Object.entries(r.codes)) codes.set(Number(k), (codes.get(Number(k)) ?? 0) + v);
+    for (const r of results)
+      for (const [k, v] of Object.entries(r.codes)) codes.set(Number(k), (codes.get(Number(k)) ?? 0) + v);
     const q = (p: number) => lat[Math.min(lat.length - 1, Math.floor(p * lat.length))].toFixed(1);
     console.log(
       `${CLIENTS} clients x ${BETS} bets, pause ${PAUSE ? `0-${2 * PAUSE} ms` : 'none'}, ${THREADS} load thread(s) = ${lat.length} requests in ${(total / 1000).toFixed(2)} s (${Math.round(lat.length / (total / 1000))} req/s)`,
     );
-    console.log(`${process.env.BENCH_PATH ?? 'place_bet'} latency ms: p50 ${q(0.5)}  p90 ${q(0.9)}  p99 ${q(0.99)}  max ${lat[lat.length - 1].toFixed(1)}`);
+    console.log(
+      `${process.env.BENCH_PATH ?? 'place_bet'} latency ms: p50 ${q(0.5)}  p90 ${q(0.9)}  p99 ${q(0.99)}  max ${lat[lat.length - 1].toFixed(1)}`,
+    );
     console.log(`results: ${[...codes].map(([k, v]) => `${k}×${v}`).join(' ')}`);
   } finally {
     agent.destroy();

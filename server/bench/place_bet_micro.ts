@@ -17,10 +17,26 @@ const now = deps.clock.nowSec();
 const teams = teamsOfLeague(1);
 const options: { id: number; rate: number }[] = [];
 for (let m = 0; m < 40; m++) {
-  const id = createMatch(deps, { tournamentId: 1, homeTeam: teams[m % 20], awayTeam: teams[(m + 1) % 20], startTime: now + 7200, origin: 'control', key: `micro${m}` });
-  options.push(...(deps.db.prepare('SELECT id, rate FROM bet_options WHERE match_id = ?').all(id) as { id: number; rate: number }[]));
+  const id = createMatch(deps, {
+    tournamentId: 1,
+    homeTeam: teams[m % 20],
+    awayTeam: teams[(m + 1) % 20],
+    startTime: now + 7200,
+    origin: 'control',
+    key: `micro${m}`,
+  });
+  options.push(
+    ...(deps.db.prepare('SELECT id, rate FROM bet_options WHERE match_id = ?').all(id) as {
+      id: number;
+      rate: number;
+    }[]),
+  );
 }
-const users = Array.from({ length: 200 }, (_, i) => signInOrUp(deps.db, 'facebook', { uid: `u${i}`, fullname: `U ${i}`, email: '' }, now, 10_000_000).user.id);
+const users = Array.from(
+  { length: 200 },
+  (_, i) =>
+    signInOrUp(deps.db, 'facebook', { uid: `u${i}`, fullname: `U ${i}`, email: '' }, now, 10_000_000).user.id,
+);
 const tokens = users.map((u) => issueSession(deps.db, u, now, 86400).token);
 const N = 20000;
 let t = performance.now();

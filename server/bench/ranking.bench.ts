@@ -10,13 +10,19 @@ const now = Math.floor(Date.UTC(2027, 2, 10, 5) / 1000);
 const db = openDb(':memory:');
 
 db.transaction(() => {
-  const user = db.prepare("INSERT INTO users (provider, provider_uid, fullname, email, coin, created_at) VALUES ('facebook', ?, ?, '', 1000, 0)");
+  const user = db.prepare(
+    "INSERT INTO users (provider, provider_uid, fullname, email, coin, created_at) VALUES ('facebook', ?, ?, '', 1000, 0)",
+  );
   for (let i = 0; i < players; i++) user.run(`p${i}`, `Player ${i}`);
   db.prepare(
     "INSERT INTO matches (tournament_id, home_team, away_team, start_time, script, home_goal, away_goal, ht_home_goal, ht_away_goal, first_scorer, duration) VALUES (1, 1, 2, 0, '{}', 0, 0, 0, 0, 0, 5400)",
   ).run();
-  const opt = db.prepare(`INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (1, 7, '{"result":1}', 190, ?)`);
-  const bet = db.prepare('INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, flag, ret, net, settled_at) VALUES (?, 1, ?, 7, 100, 190, ?, ?, ?, ?, ?)');
+  const opt = db.prepare(
+    `INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (1, 7, '{"result":1}', 190, ?)`,
+  );
+  const bet = db.prepare(
+    'INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, flag, ret, net, settled_at) VALUES (?, 1, ?, 7, 100, 190, ?, ?, ?, ?, ?)',
+  );
   const options = 400;
   for (let o = 0; o < options; o++) opt.run(o);
   let n = 0;
@@ -31,12 +37,18 @@ db.transaction(() => {
   }
 })();
 
-for (const [name, type] of [['week', 1], ['month', 2], ['all time', 3]] as const) {
+for (const [name, type] of [
+  ['week', 1],
+  ['month', 2],
+  ['all time', 3],
+] as const) {
   rankList(db, 5, type, now, zone);
   const t = process.hrtime.bigint();
   const runs = 10;
   for (let i = 0; i < runs; i++) rankList(db, 5, type, now, zone);
-  console.log(`${name}: ${(Number(process.hrtime.bigint() - t) / 1e6 / runs).toFixed(1)} ms per list (${players} players, ${betCount} bets)`);
+  console.log(
+    `${name}: ${(Number(process.hrtime.bigint() - t) / 1e6 / runs).toFixed(1)} ms per list (${players} players, ${betCount} bets)`,
+  );
 }
 const t = process.hrtime.bigint();
 userRank(db, 5, now, zone);

@@ -53,7 +53,8 @@ function origins(v: string | undefined): string[] {
 function num(v: string | undefined, dflt: number, min: number, max: number, name: string): number {
   if (v === undefined || v === '') return dflt;
   const n = Number(v);
-  if (!Number.isFinite(n) || n < min || n > max) throw new Error(`setting ${name} must be a number from ${min} to ${max}`);
+  if (!Number.isFinite(n) || n < min || n > max)
+    throw new Error(`setting ${name} must be a number from ${min} to ${max}`);
   return n;
 }
 
@@ -67,7 +68,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     production,
     port: num(env.PORT, 8080, 0, 65535, 'PORT'),
     host: env.HOST || '127.0.0.1',
-    databasePath: env.DATABASE_PATH === ':memory:' ? ':memory:' : env.DATABASE_PATH ? resolve(env.DATABASE_PATH) : join(SERVER_ROOT, 'data', 'tavix.sqlite'),
+    databasePath:
+      env.DATABASE_PATH === ':memory:'
+        ? ':memory:'
+        : env.DATABASE_PATH
+          ? resolve(env.DATABASE_PATH)
+          : join(SERVER_ROOT, 'data', 'tavix.sqlite'),
     demoSignIn: !production && flag(env.DEMO_SIGN_IN),
     testControl: !production && flag(env.TEST_CONTROL),
     simSpeed: num(env.SIM_SPEED, 1, 0.01, 100000, 'SIM_SPEED'),

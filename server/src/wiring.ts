@@ -13,7 +13,10 @@ export interface Wiring {
   stopSim(): void;
 }
 
-export function buildDeps(settings: Settings, opts: { clock?: Clock; log?: Logger; http?: HttpClient } = {}): Wiring {
+export function buildDeps(
+  settings: Settings,
+  opts: { clock?: Clock; log?: Logger; http?: HttpClient } = {},
+): Wiring {
   const log = opts.log ?? consoleLogger;
   if (!settings.production) {
     if (settings.demoSignIn) log.warn('demo sign-in is on: "demo:<name>" tokens sign anyone in');

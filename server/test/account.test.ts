@@ -10,16 +10,28 @@ afterEach(() => s.close());
 
 describe('demo sign-in', () => {
   test('signs up a new player with 1000 coins and signs the same player in again', async () => {
-    const r = await s.post('/auth/register_by_token/facebook', { backend_token: 'demo:Nguyễn Văn An', client_type: 3, auth_flag: 0 });
+    const r = await s.post('/auth/register_by_token/facebook', {
+      backend_token: 'demo:Nguyễn Văn An',
+      client_type: 3,
+      auth_flag: 0,
+    });
     expect(r.result).toBe(0);
     const d = r.data as Record<string, Json>;
     expect(d.token_info.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(d.token_info.expiry_time).toBe(s.deps.clock.nowSec() + 3 * 86400);
     expect(d).toMatchObject({ fullname: 'Nguyễn Văn An', email: 'nguyen.van.an@demo.tavix', coin: 1000 });
     expect(d.profile_pic).toBe(`/avatar/${d.user_id}.svg`);
-    const again = await s.post('/auth/register_by_token/facebook', { backend_token: 'demo:Nguyễn Văn An', client_type: 3, auth_flag: 0 });
+    const again = await s.post('/auth/register_by_token/facebook', {
+      backend_token: 'demo:Nguyễn Văn An',
+      client_type: 3,
+      auth_flag: 0,
+    });
     expect((again.data as Json).user_id).toBe(d.user_id);
-    const google = await s.post('/auth/register_by_token/google-oauth2', { backend_token: 'demo:Nguyễn Văn An', client_type: 3, auth_flag: 1 });
+    const google = await s.post('/auth/register_by_token/google-oauth2', {
+      backend_token: 'demo:Nguyễn Văn An',
+      client_type: 3,
+      auth_flag: 1,
+    });
     expect((google.data as Json).user_id).not.toBe(d.user_id);
   });
 
@@ -43,7 +55,9 @@ describe('demo sign-in', () => {
   test('without the demo setting a demo token is checked with the provider and refused', async () => {
     const t = await testServer({ env: { DEMO_SIGN_IN: '0' } });
     expect((await t.post('/auth/register_by_token/facebook', { backend_token: 'demo:An' })).result).toBe(7);
-    expect((await t.post('/auth/register_by_token/google-oauth2', { backend_token: 'demo:An' })).result).toBe(4);
+    expect((await t.post('/auth/register_by_token/google-oauth2', { backend_token: 'demo:An' })).result).toBe(
+      4,
+    );
     await t.close();
   });
 });

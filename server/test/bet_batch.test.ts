@@ -14,9 +14,19 @@ beforeEach(async () => {
   let token: string;
   ({ token, userId } = await s.signIn('Batch'));
   const [home, away] = teamsOfLeague(1);
-  const m = await s.post('/test/create_match', { tournament_id: 1, home_team: home, away_team: away, start_time: s.deps.clock.nowSec() + 3600 });
-  const info = await s.post('/api/get_match_bet_info', { match_id: (m.data as { match_id: number }).match_id, token });
-  options = Object.values((info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options).flat();
+  const m = await s.post('/test/create_match', {
+    tournament_id: 1,
+    home_team: home,
+    away_team: away,
+    start_time: s.deps.clock.nowSec() + 3600,
+  });
+  const info = await s.post('/api/get_match_bet_info', {
+    match_id: (m.data as { match_id: number }).match_id,
+    token,
+  });
+  options = Object.values(
+    (info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options,
+  ).flat();
 });
 afterEach(() => s.close());
 
@@ -26,8 +36,10 @@ const outcome = (p: Promise<unknown>) =>
     () => 0,
     (e: unknown) => (e instanceof ApiError ? e.code : (e as Error).name),
   );
-const coin = () => (s.deps.db.prepare('SELECT coin FROM users WHERE id = ?').get(userId) as { coin: number }).coin;
-const betCount = () => (s.deps.db.prepare('SELECT COUNT(*) AS n FROM bets WHERE user_id = ?').get(userId) as { n: number }).n;
+const coin = () =>
+  (s.deps.db.prepare('SELECT coin FROM users WHERE id = ?').get(userId) as { coin: number }).coin;
+const betCount = () =>
+  (s.deps.db.prepare('SELECT COUNT(*) AS n FROM bets WHERE user_id = ?').get(userId) as { n: number }).n;
 
 test('refusals inside one batch undo only themselves', async () => {
   const [a, b, c] = options;
@@ -59,6 +71,8 @@ test('a fault in one bet of a batch leaves the others placed', async () => {
 });
 
 test('each placed bet of a batch answers with the balance after it', async () => {
-  const placed = await Promise.all(options.slice(0, 3).map((o, i) => placeBetSoon(s.deps, userId, o.bet_id, o.rate, 100 * (i + 1))));
+  const placed = await Promise.all(
+    options.slice(0, 3).map((o, i) => placeBetSoon(s.deps, userId, o.bet_id, o.rate, 100 * (i + 1))),
+  );
   expect(placed.map((p) => p.coin)).toEqual([900, 700, 400]);
 });

@@ -14,10 +14,21 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-type Option = { bet_id: number; rate: number; value: Record<string, number>; current_bet?: Record<string, number> };
+type Option = {
+  bet_id: number;
+  rate: number;
+  value: Record<string, number>;
+  current_bet?: Record<string, number>;
+};
 
 async function newMatch(fields: Record<string, number> = {}): Promise<number> {
-  const r = await s.post('/test/create_match', { tournament_id: 1, home_team: HOME, away_team: AWAY, start_time: now() + 3600, ...fields });
+  const r = await s.post('/test/create_match', {
+    tournament_id: 1,
+    home_team: HOME,
+    away_team: AWAY,
+    start_time: now() + 3600,
+    ...fields,
+  });
   expect(r.result).toBe(0);
   return (r.data as { match_id: number }).match_id;
 }
@@ -34,8 +45,10 @@ function find(opts: Record<string, Option[]>, market: number, value: Record<stri
   return o;
 }
 
-const bet = (o: Option, amount: number | string, tok = token) => s.post('/api/place_bet', { rate: o.rate, amount, bet_id: o.bet_id, token: tok });
-const coin = () => (s.deps.db.prepare('SELECT coin FROM users WHERE id = ?').get(userId) as { coin: number }).coin;
+const bet = (o: Option, amount: number | string, tok = token) =>
+  s.post('/api/place_bet', { rate: o.rate, amount, bet_id: o.bet_id, token: tok });
+const coin = () =>
+  (s.deps.db.prepare('SELECT coin FROM users WHERE id = ?').get(userId) as { coin: number }).coin;
 
 describe('markets', () => {
   test('six markets with the option values the client reads', async () => {
@@ -46,11 +59,21 @@ describe('markets', () => {
     expect(opts[8].map((o) => o.value.result)).toEqual([1, 0, 2]);
     expect(opts[4]).toHaveLength(25);
     expect(opts[4][7].value).toEqual({ home_goal: 1, away_goal: 2 });
-    expect(opts[2].map((o) => o.value)).toEqual([{ from: 0 }, { from: 1 }, { from: 2 }, { from: 3 }, { from: 4 }, { from: 5, to: -1 }]);
+    expect(opts[2].map((o) => o.value)).toEqual([
+      { from: 0 },
+      { from: 1 },
+      { from: 2 },
+      { from: 3 },
+      { from: 4 },
+      { from: 5, to: -1 },
+    ]);
     expect(opts[5].map((o) => o.value)).toEqual([
-      { from: 2, to: -1 }, { from: 0, to: 1 },
-      { from: 3, to: -1 }, { from: 0, to: 2 },
-      { from: 4, to: -1 }, { from: 0, to: 3 },
+      { from: 2, to: -1 },
+      { from: 0, to: 1 },
+      { from: 3, to: -1 },
+      { from: 0, to: 2 },
+      { from: 4, to: -1 },
+      { from: 0, to: 3 },
     ]);
     for (const o of Object.values(opts).flat()) {
       expect(Number.isInteger(o.rate) && o.rate >= 101).toBe(true);
@@ -62,10 +85,26 @@ describe('markets', () => {
     const id = await newMatch();
     const opts = await markets(id);
     await bet(opts[7][0], 100);
-    const list = await s.post('/api/get_match_info_list', { timestamp: now() + 3600, token, time_offset: 420 });
+    const list = await s.post('/api/get_match_info_list', {
+      timestamp: now() + 3600,
+      token,
+      time_offset: 420,
+    });
     const m = (list.data as Record<string, Json>[]).find((x) => x.match_id === id)!;
-    expect(m.bet_odds.map((o: Option) => o.rate)).toEqual([opts[7][1].rate, opts[7][0].rate, opts[7][2].rate]);
-    expect(m).toMatchObject({ tournament_id: 1, home_team: HOME, away_team: AWAY, flag: 1, is_bet: true, home_goal: 0, away_goal: 0 });
+    expect(m.bet_odds.map((o: Option) => o.rate)).toEqual([
+      opts[7][1].rate,
+      opts[7][0].rate,
+      opts[7][2].rate,
+    ]);
+    expect(m).toMatchObject({
+      tournament_id: 1,
+      home_team: HOME,
+      away_team: AWAY,
+      flag: 1,
+      is_bet: true,
+      home_goal: 0,
+      away_goal: 0,
+    });
   });
 });
 
@@ -86,8 +125,12 @@ describe('place_bet', () => {
   test('refusals: 10, 11, 23, 14, 12, 13 and nothing is taken', async () => {
     const id = await newMatch();
     const o = (await markets(id))[4][0];
-    expect((await s.post('/api/place_bet', { rate: o.rate, amount: 100, bet_id: 999999, token })).result).toBe(10);
-    expect((await s.post('/api/place_bet', { rate: o.rate + 1, amount: 100, bet_id: o.bet_id, token })).result).toBe(11);
+    expect(
+      (await s.post('/api/place_bet', { rate: o.rate, amount: 100, bet_id: 999999, token })).result,
+    ).toBe(10);
+    expect(
+      (await s.post('/api/place_bet', { rate: o.rate + 1, amount: 100, bet_id: o.bet_id, token })).result,
+    ).toBe(11);
     expect((await bet(o, 99)).result).toBe(23);
     expect((await bet(o, 0)).result).toBe(23);
     expect((await bet(o, 1001)).result).toBe(12);
@@ -98,7 +141,9 @@ describe('place_bet', () => {
     s.deps.clock.advance(3600);
     expect((await bet((await markets(id))[7][0], 100)).result).toBe(13);
     expect(coin()).toBe(900);
-    expect((await s.post('/api/place_bet', { rate: o.rate, amount: 100, bet_id: o.bet_id, token: 'x' })).result).toBe(2);
+    expect(
+      (await s.post('/api/place_bet', { rate: o.rate, amount: 100, bet_id: o.bet_id, token: 'x' })).result,
+    ).toBe(2);
   });
 
   test('a match ended by the control surface takes no bets', async () => {
@@ -109,7 +154,9 @@ describe('place_bet', () => {
   });
 
   test('many bets in flight at once never overdraw the balance', async () => {
-    const ids = await Promise.all(Array.from({ length: 4 }, (_, i) => newMatch({ start_time: now() + 3600 + i })));
+    const ids = await Promise.all(
+      Array.from({ length: 4 }, (_, i) => newMatch({ start_time: now() + 3600 + i })),
+    );
     const options = (await Promise.all(ids.map((id) => markets(id)))).flatMap((m) => Object.values(m).flat());
     expect(options.length).toBeGreaterThan(150);
     const replies = await Promise.all(options.map((o) => bet(o, 130)));
@@ -117,7 +164,9 @@ describe('place_bet', () => {
     expect(accepted).toBe(Math.floor(1000 / 130));
     expect(replies.every((r) => r.result === 0 || r.result === 12)).toBe(true);
     expect(coin()).toBe(1000 - accepted * 130);
-    const staked = (s.deps.db.prepare('SELECT SUM(stake) AS x FROM bets WHERE user_id = ?').get(userId) as { x: number }).x;
+    const staked = (
+      s.deps.db.prepare('SELECT SUM(stake) AS x FROM bets WHERE user_id = ?').get(userId) as { x: number }
+    ).x;
     expect(staked + coin()).toBe(1000);
   });
 
@@ -194,8 +243,14 @@ describe('settlement', () => {
       expect(find(after, 8, { result: m.first_scorer }).current_bet!.bet_flag).toBe(2);
       // the details agree: goals before the break and the first goal's side
       const d = (await s.post('/api/get_match_details', { match_id: id, token })).data as Json;
-      const firstHome = d.highlight.homeGoal.split(';').filter(Boolean).map((e: string) => parseInt(e));
-      const firstAway = d.highlight.awayGoal.split(';').filter(Boolean).map((e: string) => parseInt(e));
+      const firstHome = d.highlight.homeGoal
+        .split(';')
+        .filter(Boolean)
+        .map((e: string) => parseInt(e));
+      const firstAway = d.highlight.awayGoal
+        .split(';')
+        .filter(Boolean)
+        .map((e: string) => parseInt(e));
       expect(firstHome).toHaveLength(2);
       expect(firstAway).toHaveLength(2);
       const minHome = Math.min(...firstHome);
@@ -213,16 +268,22 @@ describe('settlement', () => {
     s.deps.events.onMatchSettled((e) => e.matchId === id && events.push(e));
     await s.post('/test/finish_match', { match_id: id });
     const afterOnce = coin();
-    const version = (s.deps.db.prepare('SELECT version, win_count, lose_count FROM users WHERE id = ?').get(userId) as Record<string, number>);
+    const version = s.deps.db
+      .prepare('SELECT version, win_count, lose_count FROM users WHERE id = ?')
+      .get(userId) as Record<string, number>;
     await s.post('/test/finish_match', { match_id: id });
     s.deps.clock.advance(86400);
     s.deps.sim.tick();
     expect(coin()).toBe(afterOnce);
-    expect(s.deps.db.prepare('SELECT version, win_count, lose_count FROM users WHERE id = ?').get(userId)).toEqual(version);
+    expect(
+      s.deps.db.prepare('SELECT version, win_count, lose_count FROM users WHERE id = ?').get(userId),
+    ).toEqual(version);
     expect(version).toMatchObject({ win_count: 1, lose_count: 1 });
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ matchId: id, players: [{ userId, won: 1, lost: 1 }] });
-    const notes = s.deps.db.prepare('SELECT event_type, data FROM notifications WHERE user_id = ?').all(userId) as { event_type: number; data: string }[];
+    const notes = s.deps.db
+      .prepare('SELECT event_type, data FROM notifications WHERE user_id = ?')
+      .all(userId) as { event_type: number; data: string }[];
     expect(notes).toHaveLength(1);
     expect(notes[0].event_type).toBe(1);
     expect(JSON.parse(notes[0].data)).toEqual({ match_name: expect.stringContaining(' - '), match_id: id });
@@ -231,7 +292,8 @@ describe('settlement', () => {
   test('the simulator plays a match through 1, 2, 3/5 on its clock and settles its bets', async () => {
     const id = await newMatch({ start_time: now() + 60, home_goal: 1, away_goal: 0 });
     await bet(find(await markets(id), 7, { result: 1 }), 100);
-    const flag = async () => ((await s.post('/api/get_match_details', { match_id: id, token })).data as Json).match_info;
+    const flag = async () =>
+      ((await s.post('/api/get_match_details', { match_id: id, token })).data as Json).match_info;
     expect((await flag()).flag).toBe(1);
     s.deps.clock.advance(60 + 30 * 60);
     s.deps.sim.tick();
@@ -259,7 +321,10 @@ describe('slip list', () => {
     const seen: number[] = [];
     let cursor: number | undefined;
     for (;;) {
-      const r = await s.post('/api/get_slip_list', cursor === undefined ? { token } : { token, from_match_start_time: cursor });
+      const r = await s.post(
+        '/api/get_slip_list',
+        cursor === undefined ? { token } : { token, from_match_start_time: cursor },
+      );
       expect(r.result).toBe(0);
       if (r.data === undefined) break;
       const page = r.data as Record<string, number>[];
@@ -288,7 +353,11 @@ describe('slip list', () => {
     const rate = find(oa, 7, { result: 1 }).rate;
     expect(page.map((p) => p.match_id)).toEqual([b, a]);
     expect(page[0]).toMatchObject({ total_bet: 300, total_return: 0, bet_flag: 3, match_flag: 5 });
-    expect(page[1]).toMatchObject({ total_bet: 300, total_return: Math.floor((200 * rate) / 100), bet_flag: 2 });
+    expect(page[1]).toMatchObject({
+      total_bet: 300,
+      total_return: Math.floor((200 * rate) / 100),
+      bet_flag: 2,
+    });
   });
 });
 
@@ -299,20 +368,40 @@ describe('day flags and days', () => {
     const today = await newMatch({ start_time: midnightLocal - 1800 });
     await newMatch({ start_time: midnightLocal + 1800, home_team: THIRD, away_team: FOURTH });
     await bet((await markets(today))[7][0], 100);
-    const r = await s.post('/api/get_day_flag', { timestamp: T0 / 1000, low_day_count: 1, high_day_count: 6, token, time_offset: 420 });
+    const r = await s.post('/api/get_day_flag', {
+      timestamp: T0 / 1000,
+      low_day_count: 1,
+      high_day_count: 6,
+      token,
+      time_offset: 420,
+    });
     const d = r.data as Record<string, { has_match: boolean; has_bet: boolean }>;
-    expect(Object.keys(d).map(Number).sort((a, b) => a - b)).toEqual([-1, 0, 1, 2, 3, 4, 5, 6]);
+    expect(
+      Object.keys(d)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual([-1, 0, 1, 2, 3, 4, 5, 6]);
     expect(d['0']).toEqual({ has_match: true, has_bet: true });
     expect(d['1']).toEqual({ has_match: true, has_bet: false });
     expect(d['-1'].has_match).toBe(false);
-    const list = await s.post('/api/get_match_info_list', { timestamp: T0 / 1000 + 86400, token, time_offset: 420 });
+    const list = await s.post('/api/get_match_info_list', {
+      timestamp: T0 / 1000 + 86400,
+      token,
+      time_offset: 420,
+    });
     expect((list.data as { home_team: number }[]).map((m) => m.home_team)).toEqual([THIRD]);
   });
 
   test('the simulator fills yesterday to a week ahead; yesterday is settled, the days ahead open', async () => {
     s.deps.sim.tick();
     for (let k = -1; k <= 6; k++) {
-      const list = (await s.post('/api/get_match_info_list', { timestamp: T0 / 1000 + k * 86400, token, time_offset: 420 })).data as { flag: number }[];
+      const list = (
+        await s.post('/api/get_match_info_list', {
+          timestamp: T0 / 1000 + k * 86400,
+          token,
+          time_offset: 420,
+        })
+      ).data as { flag: number }[];
       expect(list.length).toBeGreaterThan(5);
       if (k === -1) expect(list.every((m) => m.flag === 5)).toBe(true);
       if (k >= 1) expect(list.every((m) => m.flag === 1)).toBe(true);

@@ -14,7 +14,11 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' };
 describe('replies readable by the app', () => {
   test.each([
     ['https://localhost', '/api/get_user_data', 'version=0&token=nope'],
-    ['capacitor://localhost', '/auth/register_by_token/facebook', 'backend_token=demo%3AAn&client_type=3&auth_flag=0'],
+    [
+      'capacitor://localhost',
+      '/auth/register_by_token/facebook',
+      'backend_token=demo%3AAn&client_type=3&auth_flag=0',
+    ],
     ['http://localhost', '/api/nope', ''],
     ['https://localhost', '/api/get_user_data', 'x='.padEnd(70 * 1024, 'y')],
   ])('%s may read %s', async (origin, url, payload) => {
@@ -30,7 +34,12 @@ describe('replies readable by the app', () => {
     [undefined, '/api/get_user_data'],
     ['https://localhost', '/test/now'],
   ])('%s on %s gets no permission', async (origin, url) => {
-    const r = await s.app.inject({ method: 'POST', url, payload: 'token=nope', headers: origin ? { ...form, origin } : form });
+    const r = await s.app.inject({
+      method: 'POST',
+      url,
+      payload: 'token=nope',
+      headers: origin ? { ...form, origin } : form,
+    });
     expect(r.statusCode).toBe(200);
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -38,9 +47,19 @@ describe('replies readable by the app', () => {
   test('the listed origins come from the setting', async () => {
     const t = await testServer({ env: { CORS_ORIGINS: 'https://app.example/, https://other.example' } });
     try {
-      const hit = await t.app.inject({ method: 'POST', url: '/api/get_user_data', payload: 'token=x', headers: { ...form, origin: 'https://app.example' } });
+      const hit = await t.app.inject({
+        method: 'POST',
+        url: '/api/get_user_data',
+        payload: 'token=x',
+        headers: { ...form, origin: 'https://app.example' },
+      });
       expect(hit.headers['access-control-allow-origin']).toBe('https://app.example');
-      const miss = await t.app.inject({ method: 'POST', url: '/api/get_user_data', payload: 'token=x', headers: { ...form, origin: 'https://localhost' } });
+      const miss = await t.app.inject({
+        method: 'POST',
+        url: '/api/get_user_data',
+        payload: 'token=x',
+        headers: { ...form, origin: 'https://localhost' },
+      });
       expect(miss.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await t.close();

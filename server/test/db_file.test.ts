@@ -18,7 +18,8 @@ test('the WAL reaches the database file without a checkpoint on this thread, and
     for (let i = 0; i < 2000; i++) insert.run('x'.repeat(1000));
   })();
   // about 2 MB of WAL, far below the threshold of this thread's own checkpoint
-  for (let i = 0; i < 500 && statSync(path).size < before + 1_000_000; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 500 && statSync(path).size < before + 1_000_000; i++)
+    await new Promise((r) => setTimeout(r, 10));
   expect(statSync(path).size).toBeGreaterThan(before + 1_000_000);
   db.close();
   const again = openDb(path, []);

@@ -12,9 +12,19 @@ beforeAll(async () => {
   ({ token } = await s.signIn('Viewer'));
   const teams = teamsOfLeague(8);
   for (let i = 0; i < 12; i++) {
-    const r = await s.post('/test/create_match', { tournament_id: 8, home_team: teams[i], away_team: teams[i + 1], start_time: s.deps.clock.nowSec() - 7200, home_goal: i % 5, away_goal: (i * 3) % 5 });
+    const r = await s.post('/test/create_match', {
+      tournament_id: 8,
+      home_team: teams[i],
+      away_team: teams[i + 1],
+      start_time: s.deps.clock.nowSec() - 7200,
+      home_goal: i % 5,
+      away_goal: (i * 3) % 5,
+    });
     await s.post('/test/finish_match', { match_id: (r.data as { match_id: number }).match_id });
-    details.push((await s.post('/api/get_match_details', { match_id: (r.data as { match_id: number }).match_id, token })).data as Record<string, Json>);
+    details.push(
+      (await s.post('/api/get_match_details', { match_id: (r.data as { match_id: number }).match_id, token }))
+        .data as Record<string, Json>,
+    );
   }
 });
 afterAll(() => s.close());
@@ -26,14 +36,18 @@ describe('match details wire format', () => {
     for (const d of details) {
       expect(Object.keys(d).sort()).toEqual(['highlight', 'match_info', 'squad']);
       expect(d.match_info).toMatchObject({ flag: 5, match_time: 90 });
-      for (const k of ['match_id', 'home_team', 'away_team', 'home_goal', 'away_goal', 'start_time']) expect(typeof d.match_info[k]).toBe('number');
+      for (const k of ['match_id', 'home_team', 'away_team', 'home_goal', 'away_goal', 'start_time'])
+        expect(typeof d.match_info[k]).toBe('number');
     }
   });
 
   test('event texts are "minute mark:name" entries separated by ";", goals matching the score', () => {
     for (const d of details) {
       const h = d.highlight;
-      for (const [key, goals] of [['homeGoal', d.match_info.home_goal], ['awayGoal', d.match_info.away_goal]] as const) {
+      for (const [key, goals] of [
+        ['homeGoal', d.match_info.home_goal],
+        ['awayGoal', d.match_info.away_goal],
+      ] as const) {
         const entries = h[key] === '' ? [] : h[key].split(';');
         expect(entries).toHaveLength(goals);
         for (const e of entries) {
@@ -86,7 +100,12 @@ describe('match details wire format', () => {
         expect(list('defenders')).toHaveLength(n[0]);
         expect(list('midfielders')).toHaveLength(n.slice(1, -1).reduce((a, b) => a + b, 0));
         expect(list('forwards')).toHaveLength(n[n.length - 1]);
-        const names = [...list('goalkeepers'), ...list('defenders'), ...list('midfielders'), ...list('forwards')];
+        const names = [
+          ...list('goalkeepers'),
+          ...list('defenders'),
+          ...list('midfielders'),
+          ...list('forwards'),
+        ];
         for (const name of names) expect(name).toMatch(/^\S+( \S+)+$/);
         // only the last word is drawn on the pitch: no two players of a side look alike
         const lastWords = names.map((n) => n.split(' ').at(-1));
@@ -96,8 +115,15 @@ describe('match details wire format', () => {
 
   test('a match not yet started shows no events and flag 1; an unknown match is 9', async () => {
     const [a, b] = teamsOfLeague(7);
-    const r = await s.post('/test/create_match', { tournament_id: 7, home_team: a, away_team: b, start_time: s.deps.clock.nowSec() + 600 });
-    const d = (await s.post('/api/get_match_details', { match_id: (r.data as { match_id: number }).match_id, token })).data as Record<string, Json>;
+    const r = await s.post('/test/create_match', {
+      tournament_id: 7,
+      home_team: a,
+      away_team: b,
+      start_time: s.deps.clock.nowSec() + 600,
+    });
+    const d = (
+      await s.post('/api/get_match_details', { match_id: (r.data as { match_id: number }).match_id, token })
+    ).data as Record<string, Json>;
     expect(d.match_info).toMatchObject({ flag: 1, home_goal: 0, away_goal: 0 });
     expect(d.highlight.homeGoal + d.highlight.awaySub + d.highlight.homeYellow).toBe('');
     expect(d.squad.home.goalkeepers).not.toBe('');

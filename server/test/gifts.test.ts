@@ -10,7 +10,14 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 type Item = { item_id: number; icon: string; description: string; price: number };
-type History = { id: number; icon: string; description: string; create_time: number; status: number; data: string | null };
+type History = {
+  id: number;
+  icon: string;
+  description: string;
+  create_time: number;
+  status: number;
+  data: string | null;
+};
 
 async function giftList(token: string): Promise<Record<string, Item[]>> {
   const r = await s.post('/api/get_redeem_item_list', { news_count: 10, token });
@@ -34,7 +41,12 @@ describe('gift list', () => {
     const list = await giftList(token);
     expect(Object.keys(list)).toEqual(['1', '2', '3']);
     const first = list['1']![0]!;
-    expect(first).toMatchObject({ item_id: 101, icon: '/media/gifts/phone-10k.svg', description: 'Thẻ điện thoại 10.000đ', price: PRICE });
+    expect(first).toMatchObject({
+      item_id: 101,
+      icon: '/media/gifts/phone-10k.svg',
+      description: 'Thẻ điện thoại 10.000đ',
+      price: PRICE,
+    });
     const pic = await s.app.inject({ method: 'GET', url: first.icon });
     expect(pic.statusCode).toBe(200);
     expect(pic.headers['content-type']).toContain('image/svg+xml');
@@ -51,11 +63,21 @@ describe('redeeming', () => {
     expect(r.result).toBe(0);
     expect(coinOf(s.deps.db, userId)).toBe(5);
     const [waiting] = (await history(token))!;
-    expect(waiting).toMatchObject({ icon: '/media/gifts/phone-10k.svg', description: 'Thẻ điện thoại 10.000đ', status: 1, data: null });
+    expect(waiting).toMatchObject({
+      icon: '/media/gifts/phone-10k.svg',
+      description: 'Thẻ điện thoại 10.000đ',
+      status: 1,
+      data: null,
+    });
     expect(waiting!.create_time).toBe(s.deps.clock.nowSec());
     // not before its delivery time
-    expect(deliverRedemptions(s.deps.db, s.deps.clock.nowSec() + s.deps.settings.giftDeliverySec - 1)).toEqual({ issued: 0, outOfStock: 0 });
-    expect(deliverRedemptions(s.deps.db, s.deps.clock.nowSec() + s.deps.settings.giftDeliverySec)).toEqual({ issued: 1, outOfStock: 0 });
+    expect(
+      deliverRedemptions(s.deps.db, s.deps.clock.nowSec() + s.deps.settings.giftDeliverySec - 1),
+    ).toEqual({ issued: 0, outOfStock: 0 });
+    expect(deliverRedemptions(s.deps.db, s.deps.clock.nowSec() + s.deps.settings.giftDeliverySec)).toEqual({
+      issued: 1,
+      outOfStock: 0,
+    });
     const [issued] = (await history(token))!;
     expect(issued).toMatchObject({ id: waiting!.id, status: 2 });
     expect(issued!.data).toMatch(/^\d{4} \d{4} \d{4}$/);
@@ -78,7 +100,9 @@ describe('redeeming', () => {
   test('never overdraws, also with many redemptions at once', async () => {
     const { token, userId } = await s.signIn('An');
     setCoin(s.deps.db, userId, 3 * PRICE + PRICE - 1);
-    const results = await Promise.all(Array.from({ length: 10 }, () => s.post('/api/redeem', { redeem_item_id: 101, token })));
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () => s.post('/api/redeem', { redeem_item_id: 101, token })),
+    );
     expect(results.filter((r) => r.result === 0)).toHaveLength(3);
     expect(results.filter((r) => r.result === 12)).toHaveLength(7);
     expect(coinOf(s.deps.db, userId)).toBe(PRICE - 1);
@@ -89,9 +113,14 @@ describe('redeeming', () => {
     const players = await Promise.all(['An', 'Bình', 'Chi', 'Dũng', 'Em'].map((n) => s.signIn(n)));
     for (const p of players) setCoin(s.deps.db, p.userId, PRICE);
     expect((await s.post('/test/set_gift_stock', { item_id: 101, stock: 2 })).result).toBe(0);
-    const results = await Promise.all(players.map((p) => s.post('/api/redeem', { redeem_item_id: 101, token: p.token })));
+    const results = await Promise.all(
+      players.map((p) => s.post('/api/redeem', { redeem_item_id: 101, token: p.token })),
+    );
     expect(results.every((r) => r.result === 0)).toBe(true);
-    expect(await s.post('/test/deliver_redemptions')).toEqual({ result: 0, data: { issued: 2, outOfStock: 3 } });
+    expect(await s.post('/test/deliver_redemptions')).toEqual({
+      result: 0,
+      data: { issued: 2, outOfStock: 3 },
+    });
     const statuses = await Promise.all(players.map(async (p) => (await history(p.token))![0]!));
     expect(statuses.map((h) => h.status)).toEqual([2, 2, 3, 3, 3]);
     expect(statuses.filter((h) => h.status === 3).every((h) => h.data === null)).toBe(true);
@@ -100,7 +129,10 @@ describe('redeeming', () => {
     expect((await giftList(players[0]!.token))['1']!.map((i) => i.item_id)).not.toContain(101);
     expect((await s.post('/api/redeem', { redeem_item_id: 101, token: players[2]!.token })).result).toBe(17);
     // a second run changes nothing
-    expect(await s.post('/test/deliver_redemptions')).toEqual({ result: 0, data: { issued: 0, outOfStock: 0 } });
+    expect(await s.post('/test/deliver_redemptions')).toEqual({
+      result: 0,
+      data: { issued: 0, outOfStock: 0 },
+    });
   });
 });
 
@@ -128,7 +160,11 @@ describe('history', () => {
     expect(await history(token, from, 10)).toBeUndefined();
     // a player who never redeemed: the first page already ends the list
     expect(await history((await s.signIn('Chưa Đổi')).token)).toBeUndefined();
-    const mine = (s.deps.db.prepare('SELECT id FROM redemptions WHERE user_id = ? ORDER BY id DESC').all(userId) as { id: number }[]).map((r) => r.id);
+    const mine = (
+      s.deps.db.prepare('SELECT id FROM redemptions WHERE user_id = ? ORDER BY id DESC').all(userId) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
     expect(seen).toEqual(mine);
   });
 });
@@ -153,9 +189,12 @@ describe('bad input', () => {
     expect(snapshot(s.deps.db)).toBe(before);
   });
 
-  test.each(['/api/get_redeem_item_list', '/api/redeem', '/api/get_redeem_history'])('%s with an unknown token answers 2', async (path) => {
-    expect((await s.post(path, { redeem_item_id: 101, from_id: 0, limit: 10, token: 'x' })).result).toBe(2);
-  });
+  test.each(['/api/get_redeem_item_list', '/api/redeem', '/api/get_redeem_history'])(
+    '%s with an unknown token answers 2',
+    async (path) => {
+      expect((await s.post(path, { redeem_item_id: 101, from_id: 0, limit: 10, token: 'x' })).result).toBe(2);
+    },
+  );
 });
 
 test('the delivery control is not served without the control setting', async () => {

@@ -33,24 +33,54 @@ export interface TestServer {
   /** POST a form; values are sent as given (strings unescaped by URLSearchParams). */
   post(path: string, fields?: Record<string, string | number>): Promise<Reply>;
   /** POST a raw body with the form content type. */
-  postRaw(path: string, body: string | Buffer, contentType?: string): Promise<{ status: number; body: Reply }>;
+  postRaw(
+    path: string,
+    body: string | Buffer,
+    contentType?: string,
+  ): Promise<{ status: number; body: Reply }>;
   /** Demo sign-in; returns the session token and the user id. */
   signIn(name: string, provider?: 'facebook' | 'google-oauth2'): Promise<{ token: string; userId: number }>;
   close(): Promise<void>;
 }
 
 export async function testServer(
-  opts: { env?: Record<string, string>; startMs?: number; http?: HttpClient; log?: Logger; modules?: RouteModule[]; settings?: Partial<Settings> } = {},
+  opts: {
+    env?: Record<string, string>;
+    startMs?: number;
+    http?: HttpClient;
+    log?: Logger;
+    modules?: RouteModule[];
+    settings?: Partial<Settings>;
+  } = {},
 ): Promise<TestServer> {
   const settings = {
-    ...loadSettings({ DATABASE_PATH: ':memory:', DEMO_SIGN_IN: '1', TEST_CONTROL: '1', CLIENT_DIST: '/nonexistent-client-dist', ...opts.env }),
+    ...loadSettings({
+      DATABASE_PATH: ':memory:',
+      DEMO_SIGN_IN: '1',
+      TEST_CONTROL: '1',
+      CLIENT_DIST: '/nonexistent-client-dist',
+      ...opts.env,
+    }),
     ...opts.settings,
   };
-  const { deps } = buildDeps(settings, { clock: fixedClock(opts.startMs ?? T0), log: opts.log ?? silentLogger, http: opts.http });
+  const { deps } = buildDeps(settings, {
+    clock: fixedClock(opts.startMs ?? T0),
+    log: opts.log ?? silentLogger,
+    http: opts.http,
+  });
   const app = await buildApp(deps, opts.modules);
   await app.ready();
-  const postRaw: TestServer['postRaw'] = async (path, body, contentType = 'application/x-www-form-urlencoded') => {
-    const r = await app.inject({ method: 'POST', url: path, payload: body, headers: { 'content-type': contentType } });
+  const postRaw: TestServer['postRaw'] = async (
+    path,
+    body,
+    contentType = 'application/x-www-form-urlencoded',
+  ) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: body,
+      headers: { 'content-type': contentType },
+    });
     let parsed: Reply;
     try {
       parsed = r.json();
@@ -71,7 +101,11 @@ export async function testServer(
     post,
     postRaw,
     async signIn(name, provider = 'facebook') {
-      const r = await post(`/auth/register_by_token/${provider}`, { backend_token: `demo:${name}`, client_type: 3, auth_flag: 0 });
+      const r = await post(`/auth/register_by_token/${provider}`, {
+        backend_token: `demo:${name}`,
+        client_type: 3,
+        auth_flag: 0,
+      });
       if (r.result !== 0) throw new Error(`sign-in failed with ${r.result}`);
       const d = r.data as { token_info: { token: string }; user_id: number };
       return { token: d.token_info.token, userId: d.user_id };

@@ -36,24 +36,34 @@ describe('the built client on the same origin', () => {
     expect(r.headers['cache-control']).toBe(cache);
   });
 
-  test.each(['/assets/index-gone.js', '/assets/gone', '/img/icon/country/16.png', '/img/icon/country/16.png?v=2', '/img/nope', '/img/', '/img', '/favicon.ico', '/tab/logo.svg'])(
-    'a missing file %s is 404, not the page',
+  test.each([
+    '/assets/index-gone.js',
+    '/assets/gone',
+    '/img/icon/country/16.png',
+    '/img/icon/country/16.png?v=2',
+    '/img/nope',
+    '/img/',
+    '/img',
+    '/favicon.ico',
+    '/tab/logo.svg',
+  ])('a missing file %s is 404, not the page', async (url) => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const r = await s.app.inject({ method, url });
+      expect(r.statusCode).toBe(404);
+      expect(r.headers['content-type']).not.toMatch(/html/);
+    }
+  });
+
+  test.each(['/tab/match', '/matchDetail/7', '/login', '/slipsDetail/12?from=slips', '/some.dir/page'])(
+    'the page address %s gets index.html, revalidated',
     async (url) => {
-      for (const method of ['GET', 'HEAD'] as const) {
-        const r = await s.app.inject({ method, url });
-        expect(r.statusCode).toBe(404);
-        expect(r.headers['content-type']).not.toMatch(/html/);
-      }
+      const r = await s.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.body).toContain('<title>Tavix</title>');
     },
   );
-
-  test.each(['/tab/match', '/matchDetail/7', '/login', '/slipsDetail/12?from=slips', '/some.dir/page'])('the page address %s gets index.html, revalidated', async (url) => {
-    const r = await s.app.inject({ method: 'GET', url });
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toMatch(/^text\/html/);
-    expect(r.headers['cache-control']).toBe('no-cache');
-    expect(r.body).toContain('<title>Tavix</title>');
-  });
 
   test('without a build, GET / still answers 200 with a small page', async () => {
     const t = await testServer();
@@ -79,7 +89,12 @@ describe('request log', () => {
     lines.length = 0;
     await s.post('/api/get_user_data', { version: 0, token });
     await s.post('/api/get_user_data', { version: 0, token: 'bad' });
-    await s.app.inject({ method: 'POST', url: `/api/get_user_data?token=${token}`, payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await s.app.inject({
+      method: 'POST',
+      url: `/api/get_user_data?token=${token}`,
+      payload: `token=${token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(/^POST \/api\/get_user_data 0 \d+\.\dms$/);
     expect(lines[1]).toMatch(/^POST \/api\/get_user_data 2 /);

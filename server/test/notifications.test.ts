@@ -47,12 +47,16 @@ describe('notification list', () => {
 });
 
 describe('push registration', () => {
-  const tokensOf = () => s.deps.db.prepare('SELECT device_id, user_id, notify_token FROM push_tokens ORDER BY device_id').all();
+  const tokensOf = () =>
+    s.deps.db.prepare('SELECT device_id, user_id, notify_token FROM push_tokens ORDER BY device_id').all();
 
   test('is kept per device and replaced on change; a device follows the player who signed in last', async () => {
     const a = await s.signIn('An');
     const b = await s.signIn('Bình');
-    expect((await s.post('/api/update_push_token', { device_id: 'dev-1', notify_token: 'reg-1', token: a.token })).result).toBe(0);
+    expect(
+      (await s.post('/api/update_push_token', { device_id: 'dev-1', notify_token: 'reg-1', token: a.token }))
+        .result,
+    ).toBe(0);
     await s.post('/api/update_push_token', { device_id: 'dev-1', notify_token: 'reg-2', token: a.token });
     await s.post('/api/update_push_token', { device_id: 'dev-2', notify_token: 'reg-3', token: a.token });
     expect(tokensOf()).toEqual([
@@ -78,22 +82,41 @@ describe('push registration', () => {
     expect(snapshot(s.deps.db)).toBe(before);
   });
 
-  test.each(['/api/update_push_token', '/api/count_unread_notification', '/api/get_notification_list'])('%s with an unknown token answers 2', async (path) => {
-    expect((await s.post(path, { device_id: 'd', notify_token: 'r', token: 'nope' })).result).toBe(2);
-  });
+  test.each(['/api/update_push_token', '/api/count_unread_notification', '/api/get_notification_list'])(
+    '%s with an unknown token answers 2',
+    async (path) => {
+      expect((await s.post(path, { device_id: 'd', notify_token: 'r', token: 'nope' })).result).toBe(2);
+    },
+  );
 
   test('pushes reach the registered devices, and no registration reaches the log', async () => {
     const a = await s.signIn('An');
-    await s.post('/api/update_push_token', { device_id: 'dev-1', notify_token: 'secret-registration-1', token: a.token });
+    await s.post('/api/update_push_token', {
+      device_id: 'dev-1',
+      notify_token: 'secret-registration-1',
+      token: a.token,
+    });
     const sent: [readonly string[], PushMessage][] = [];
     const lines: string[] = [];
-    const log: Logger = { info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) };
+    const log: Logger = {
+      info: (l) => lines.push(l),
+      warn: (l) => lines.push(l),
+      error: (l) => lines.push(l),
+    };
     const sender = registeredPushSender(s.deps.db, { deliver: (ids, m) => sent.push([ids, m]) }, log);
     sender.send(a.userId, { title: 'Kết quả', body: 'x' });
     expect(sent).toEqual([[['secret-registration-1'], { title: 'Kết quả', body: 'x' }]]);
     const logging = registeredPushSender(s.deps.db, loggingPushTransport(log), log);
     logging.send(a.userId, { title: 'Kết quả', body: 'x' });
-    const failing = registeredPushSender(s.deps.db, { deliver: () => { throw new Error('bad id secret-registration-1'); } }, log);
+    const failing = registeredPushSender(
+      s.deps.db,
+      {
+        deliver: () => {
+          throw new Error('bad id secret-registration-1');
+        },
+      },
+      log,
+    );
     failing.send(a.userId, { title: 'Kết quả', body: 'x' });
     expect(lines).toHaveLength(2);
     expect(lines.join('\n')).not.toContain('secret-registration');

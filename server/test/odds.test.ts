@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { goalExpectations, halfTimeGrid, marketBooks, rateOf, scoreGrid, teamStrength, MAX_GOALS } from '../src/game/odds.ts';
+import {
+  goalExpectations,
+  halfTimeGrid,
+  marketBooks,
+  rateOf,
+  scoreGrid,
+  teamStrength,
+  MAX_GOALS,
+} from '../src/game/odds.ts';
 import { drawScore, generateScript, liveView } from '../src/sim/script.ts';
 import { rng } from '../src/sim/rng.ts';
 import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
@@ -25,30 +33,45 @@ describe('odds model', () => {
     for (const seed of ['tavix', 'other', 'third']) {
       const strong = teamStrength(seed, idOf(big));
       const weak = teamStrength(seed, idOf(small));
-      for (const [home, away, bigAtHome] of [[strong, weak, true], [weak, strong, false]] as const) {
+      for (const [home, away, bigAtHome] of [
+        [strong, weak, true],
+        [weak, strong, false],
+      ] as const) {
         const l = goalExpectations(home, away);
         const grid = scoreGrid(l.home, l.away);
         let homeWin = 0;
         let awayWin = 0;
-        grid.forEach((row, h) => row.forEach((p, a) => (h > a ? (homeWin += p) : h < a ? (awayWin += p) : 0)));
+        grid.forEach((row, h) =>
+          row.forEach((p, a) => (h > a ? (homeWin += p) : h < a ? (awayWin += p) : 0)),
+        );
         expect(bigAtHome ? homeWin > awayWin : awayWin > homeWin).toBe(true);
       }
     }
   });
 
-  test.each(LAMBDAS)('every market (each over/under line) sums to 1 before the margin: λ %f / %f', (lh, la) => {
-    const grid = scoreGrid(lh, la);
-    for (const book of marketBooks(grid)) {
-      for (const group of book.groups) {
-        expect(group.reduce((s, o) => s + o.p, 0)).toBeCloseTo(1, 9);
-        for (const o of group) expect(o.p).toBeGreaterThan(0);
+  test.each(LAMBDAS)(
+    'every market (each over/under line) sums to 1 before the margin: λ %f / %f',
+    (lh, la) => {
+      const grid = scoreGrid(lh, la);
+      for (const book of marketBooks(grid)) {
+        for (const group of book.groups) {
+          expect(group.reduce((s, o) => s + o.p, 0)).toBeCloseTo(1, 9);
+          for (const o of group) expect(o.p).toBeGreaterThan(0);
+        }
       }
-    }
-    expect(halfTimeGrid(grid).flat().reduce((s, p) => s + p, 0)).toBeCloseTo(1, 9);
-  });
+      expect(
+        halfTimeGrid(grid)
+          .flat()
+          .reduce((s, p) => s + p, 0),
+      ).toBeCloseTo(1, 9);
+    },
+  );
 
   test('the stronger side is the favourite, and rates are whole, at least 101, with the margin', () => {
-    const [h, a] = [{ attack: 1.3, defence: 0.8 }, { attack: 0.8, defence: 1.2 }];
+    const [h, a] = [
+      { attack: 1.3, defence: 0.8 },
+      { attack: 0.8, defence: 1.2 },
+    ];
     const l = goalExpectations(h, a);
     const books = marketBooks(scoreGrid(l.home, l.away));
     const result = books.find((b) => b.market === 7)!.groups[0];
@@ -101,7 +124,8 @@ describe('odds model', () => {
 
 describe('match script', () => {
   const [home, away] = teamsOfLeague(4);
-  const script = (key: string, score?: { home: number; away: number }) => generateScript({ seed: 't', key, homeTeam: home, awayTeam: away, grid: scoreGrid(1.4, 1.2), score });
+  const script = (key: string, score?: { home: number; away: number }) =>
+    generateScript({ seed: 't', key, homeTeam: home, awayTeam: away, grid: scoreGrid(1.4, 1.2), score });
 
   test('the same key gives the same match; the events agree with the outcome', () => {
     expect(script('a')).toEqual(script('a'));

@@ -15,11 +15,20 @@ describe('profile', () => {
     const d = r.data as { version: number };
     expect(r).toEqual({
       result: 0,
-      data: { user_id: userId, fullname: 'Nguyễn Văn An', profile_pic: `/avatar/${userId}.svg`, email: 'nguyen.van.an@demo.tavix', version: d.version },
+      data: {
+        user_id: userId,
+        fullname: 'Nguyễn Văn An',
+        profile_pic: `/avatar/${userId}.svg`,
+        email: 'nguyen.van.an@demo.tavix',
+        version: d.version,
+      },
     });
     expect(await s.post('/api/get_user_info', { version: d.version, token })).toEqual({ result: 0 });
     setCoin(s.deps.db, userId, 5);
-    expect(((await s.post('/api/get_user_info', { version: d.version, token })).data as { version: number }).version).toBeGreaterThan(d.version);
+    expect(
+      ((await s.post('/api/get_user_info', { version: d.version, token })).data as { version: number })
+        .version,
+    ).toBeGreaterThan(d.version);
   });
 
   test.each([['x'], [-1], ['1e9']])('version %j answers 1', async (version) => {
@@ -36,8 +45,14 @@ describe('statistics', () => {
     const m = insertMatch(s.deps.db, now - 7200);
     insertBet(s.deps.db, { userId: b.userId, matchId: m, placedAt: now - 8000, outcome: 'won' });
     s.deps.db.prepare('UPDATE users SET win_count = 3, lose_count = 1 WHERE id = ?').run(b.userId);
-    expect(await s.post('/api/get_user_stats', { token: b.token })).toEqual({ result: 0, data: { rank: 1, win: 3, lose: 1 } });
-    expect(await s.post('/api/get_user_stats', { token: a.token })).toEqual({ result: 0, data: { rank: 2, win: 0, lose: 0 } });
+    expect(await s.post('/api/get_user_stats', { token: b.token })).toEqual({
+      result: 0,
+      data: { rank: 1, win: 3, lose: 1 },
+    });
+    expect(await s.post('/api/get_user_stats', { token: a.token })).toEqual({
+      result: 0,
+      data: { rank: 2, win: 0, lose: 0 },
+    });
     expect((await s.post('/api/get_user_stats', { token: 'x' })).result).toBe(2);
   });
 });
@@ -50,7 +65,12 @@ describe('pictures', () => {
     expect(r.headers['content-type']).toContain('image/svg+xml');
     expect(r.headers['content-security-policy']).toContain("default-src 'none'");
     expect(r.body).not.toContain('<b>');
-    for (const url of ['/avatar/999.svg', '/avatar/abc.svg', `/avatar/0${userId}.svg`, '/avatar/..%2F..%2Fetc%2Fpasswd']) {
+    for (const url of [
+      '/avatar/999.svg',
+      '/avatar/abc.svg',
+      `/avatar/0${userId}.svg`,
+      '/avatar/..%2F..%2Fetc%2Fpasswd',
+    ]) {
       expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });

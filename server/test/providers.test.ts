@@ -3,7 +3,9 @@ import type { HttpClient, HttpReply } from '../src/game/providers.ts';
 import { testServer } from './helpers.ts';
 
 /** A fake provider: answers by URL prefix and records every request. */
-function fakeHttp(routes: Record<string, (url: URL, init?: { body?: string; headers?: Record<string, string> }) => HttpReply>) {
+function fakeHttp(
+  routes: Record<string, (url: URL, init?: { body?: string; headers?: Record<string, string> }) => HttpReply>,
+) {
   const calls: string[] = [];
   const http: HttpClient = {
     async request(url, init) {
@@ -17,18 +19,29 @@ function fakeHttp(routes: Record<string, (url: URL, init?: { body?: string; head
   return { http, calls };
 }
 
-const FB = { FACEBOOK_APP_ID: 'app1', FACEBOOK_APP_SECRET: 'sec1', GOOGLE_CLIENT_ID: 'web1,android1', GOOGLE_CLIENT_SECRET: 'gsec', DEMO_SIGN_IN: '0' };
+const FB = {
+  FACEBOOK_APP_ID: 'app1',
+  FACEBOOK_APP_SECRET: 'sec1',
+  GOOGLE_CLIENT_ID: 'web1,android1',
+  GOOGLE_CLIENT_SECRET: 'gsec',
+  DEMO_SIGN_IN: '0',
+};
 
 const facebook = () =>
   fakeHttp({
     'https://graph.facebook.com/debug_token': (u) => {
       const t = u.searchParams.get('input_token');
       expect(u.searchParams.get('access_token')).toBe('app1|sec1');
-      if (t === 'good') return { status: 200, body: { data: { is_valid: true, app_id: 'app1', user_id: '777' } } };
-      if (t === 'other-app') return { status: 200, body: { data: { is_valid: true, app_id: 'app2', user_id: '778' } } };
+      if (t === 'good')
+        return { status: 200, body: { data: { is_valid: true, app_id: 'app1', user_id: '777' } } };
+      if (t === 'other-app')
+        return { status: 200, body: { data: { is_valid: true, app_id: 'app2', user_id: '778' } } };
       return { status: 200, body: { data: { is_valid: false } } };
     },
-    'https://graph.facebook.com/me': () => ({ status: 200, body: { id: '777', name: 'Lan Phạm', email: 'lan@example.com' } }),
+    'https://graph.facebook.com/me': () => ({
+      status: 200,
+      body: { id: '777', name: 'Lan Phạm', email: 'lan@example.com' },
+    }),
   });
 
 const google = () =>
@@ -37,11 +50,14 @@ const google = () =>
       const body = new URLSearchParams(init?.body);
       expect(body.get('client_id')).toBe('web1');
       expect(body.get('client_secret')).toBe('gsec');
-      return body.get('code') === 'code-ok' ? { status: 200, body: { access_token: 'at-from-code' } } : { status: 400, body: { error: 'invalid_grant' } };
+      return body.get('code') === 'code-ok'
+        ? { status: 200, body: { access_token: 'at-from-code' } }
+        : { status: 400, body: { error: 'invalid_grant' } };
     },
     'https://oauth2.googleapis.com/tokeninfo': (u) => {
       const t = u.searchParams.get('access_token');
-      if (t === 'at-ok' || t === 'at-from-code') return { status: 200, body: { aud: 'android1', sub: 'g-1', email: 'minh@example.com' } };
+      if (t === 'at-ok' || t === 'at-from-code')
+        return { status: 200, body: { aud: 'android1', sub: 'g-1', email: 'minh@example.com' } };
       if (t === 'at-foreign') return { status: 200, body: { aud: 'someone-else', sub: 'g-2' } };
       return { status: 400, body: { error: 'invalid_token' } };
     },
@@ -60,9 +76,14 @@ describe('provider verification through the injected HTTP client', () => {
   ])('facebook token %s gives %i', async (tokenText, result) => {
     const { http } = facebook();
     const s = await testServer({ env: FB, http });
-    const r = await s.post('/auth/register_by_token/facebook', { backend_token: tokenText, client_type: 3, auth_flag: 0 });
+    const r = await s.post('/auth/register_by_token/facebook', {
+      backend_token: tokenText,
+      client_type: 3,
+      auth_flag: 0,
+    });
     expect(r.result).toBe(result);
-    if (result === 0) expect(r.data).toMatchObject({ fullname: 'Lan Phạm', email: 'lan@example.com', coin: 1000 });
+    if (result === 0)
+      expect(r.data).toMatchObject({ fullname: 'Lan Phạm', email: 'lan@example.com', coin: 1000 });
     await s.close();
   });
 
@@ -75,7 +96,11 @@ describe('provider verification through the injected HTTP client', () => {
   ])('google %s (auth_flag %i) gives %i', async (tokenText, authFlag, result) => {
     const { http } = google();
     const s = await testServer({ env: FB, http });
-    const r = await s.post('/auth/register_by_token/google-oauth2', { backend_token: tokenText, client_type: 3, auth_flag: authFlag });
+    const r = await s.post('/auth/register_by_token/google-oauth2', {
+      backend_token: tokenText,
+      client_type: 3,
+      auth_flag: authFlag,
+    });
     expect(r.result).toBe(result);
     if (result === 0) expect(r.data).toMatchObject({ fullname: 'Minh Trần', email: 'minh@example.com' });
     await s.close();

@@ -20,7 +20,15 @@ async function ranks(token: string, rankType: number): Promise<Lists> {
 /** A won bet (net +stake at rate 200) or a lost one (net -stake), settled at `settledAt`. */
 function settle(userId: number, net: number, settledAt: number) {
   const m = insertMatch(s.deps.db, settledAt - 7200);
-  insertBet(s.deps.db, { userId, matchId: m, stake: Math.abs(net), rate: 200, placedAt: settledAt - 8000, outcome: net > 0 ? 'won' : 'lost', settledAt });
+  insertBet(s.deps.db, {
+    userId,
+    matchId: m,
+    stake: Math.abs(net),
+    rate: 200,
+    placedAt: settledAt - 8000,
+    outcome: net > 0 ? 'won' : 'lost',
+    settledAt,
+  });
 }
 
 describe('periods', () => {

@@ -17,12 +17,22 @@ let position = 0;
 /** A bet of `stake` on a new option of the match; settled won/lost when `outcome` is given. */
 export function insertBet(
   db: Db,
-  o: { userId: number; matchId: number; stake?: number; rate?: number; placedAt: number; outcome?: 'won' | 'lost'; settledAt?: number },
+  o: {
+    userId: number;
+    matchId: number;
+    stake?: number;
+    rate?: number;
+    placedAt: number;
+    outcome?: 'won' | 'lost';
+    settledAt?: number;
+  },
 ): number {
   const stake = o.stake ?? 100;
   const rate = o.rate ?? 200;
   const opt = db
-    .prepare(`INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, 1, '{"result":1}', ?, ?)`)
+    .prepare(
+      `INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, 1, '{"result":1}', ?, ?)`,
+    )
     .run(o.matchId, rate, position++);
   const ret = o.outcome === 'won' ? Math.floor((stake * rate) / 100) : 0;
   const flag = o.outcome === 'won' ? 2 : o.outcome === 'lost' ? 3 : 0;
@@ -31,7 +41,18 @@ export function insertBet(
       `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, flag, ret, net, settled_at)
        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(o.userId, o.matchId, Number(opt.lastInsertRowid), stake, rate, o.placedAt, flag, ret, o.outcome ? ret - stake : null, o.outcome ? (o.settledAt ?? o.placedAt + 7200) : null);
+    .run(
+      o.userId,
+      o.matchId,
+      Number(opt.lastInsertRowid),
+      stake,
+      rate,
+      o.placedAt,
+      flag,
+      ret,
+      o.outcome ? ret - stake : null,
+      o.outcome ? (o.settledAt ?? o.placedAt + 7200) : null,
+    );
   return Number(r.lastInsertRowid);
 }
 
@@ -45,6 +66,15 @@ export function coinOf(db: Db, userId: number): number {
 
 /** A snapshot of the tables a refused request must leave as they were. */
 export function snapshot(db: Db): string {
-  const tables = ['users', 'mission_claims', 'referral_codes', 'referral_accepts', 'redemptions', 'gift_items', 'push_tokens', 'notifications'];
+  const tables = [
+    'users',
+    'mission_claims',
+    'referral_codes',
+    'referral_accepts',
+    'redemptions',
+    'gift_items',
+    'push_tokens',
+    'notifications',
+  ];
   return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
 }

@@ -36,23 +36,28 @@ const BAD_VALUES: [string, string][] = [
   ['a fraction', '1.5'],
 ];
 
-test.each(PATHS.flatMap(([path, field]) => BAD_VALUES.map(([what, value]) => [path, field, what, value] as const)))(
-  '%s with %s as %s is refused',
-  async (path, field, _what, value) => {
+test.each(
+  PATHS.flatMap(([path, field]) => BAD_VALUES.map(([what, value]) => [path, field, what, value] as const)),
+)('%s with %s as %s is refused', async (path, field, _what, value) => {
+  const before = snapshot(s.deps.db);
+  const r = await s.postRaw(path, `${field}=${value}&token=${encodeURIComponent(token)}`);
+  expect(r.status).toBe(200);
+  // promotion codes are free text: an impossible code is simply unknown
+  expect(r.body.result).toBe(path === '/api/add_promotion_code' && !/%FF|%E0|%00/.test(value) ? 21 : 1);
+  expect(snapshot(s.deps.db)).toBe(before);
+});
+
+test.each(PATHS)(
+  '%s with raw non-UTF-8 bytes in the token, or a list as %s, is refused',
+  async (path, field) => {
     const before = snapshot(s.deps.db);
-    const r = await s.postRaw(path, `${field}=${value}&token=${encodeURIComponent(token)}`);
-    expect(r.status).toBe(200);
-    // promotion codes are free text: an impossible code is simply unknown
-    expect(r.body.result).toBe(path === '/api/add_promotion_code' && !/%FF|%E0|%00/.test(value) ? 21 : 1);
+    const raw = await s.postRaw(
+      path,
+      Buffer.concat([Buffer.from('token='), Buffer.from([0xff, 0xc3, 0x28])]),
+    );
+    expect(raw).toMatchObject({ status: 200, body: { result: 2 } });
+    const json = await s.postRaw(path, JSON.stringify({ token, [field]: [1] }), 'application/json');
+    expect(json).toMatchObject({ status: 200, body: { result: 1 } });
     expect(snapshot(s.deps.db)).toBe(before);
   },
 );
-
-test.each(PATHS)('%s with raw non-UTF-8 bytes in the token, or a list as %s, is refused', async (path, field) => {
-  const before = snapshot(s.deps.db);
-  const raw = await s.postRaw(path, Buffer.concat([Buffer.from('token='), Buffer.from([0xff, 0xc3, 0x28])]));
-  expect(raw).toMatchObject({ status: 200, body: { result: 2 } });
-  const json = await s.postRaw(path, JSON.stringify({ token, [field]: [1] }), 'application/json');
-  expect(json).toMatchObject({ status: 200, body: { result: 1 } });
-  expect(snapshot(s.deps.db)).toBe(before);
-});

@@ -12,14 +12,25 @@ beforeEach(async () => {
   s = await testServer();
   ({ token } = await s.signIn('Cached'));
   const [home, away] = teamsOfLeague(1);
-  const m = await s.post('/test/create_match', { tournament_id: 1, home_team: home, away_team: away, start_time: s.deps.clock.nowSec() + 30 * 86400 });
-  const info = await s.post('/api/get_match_bet_info', { match_id: (m.data as { match_id: number }).match_id, token });
-  option = (info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options['4'][0];
+  const m = await s.post('/test/create_match', {
+    tournament_id: 1,
+    home_team: home,
+    away_team: away,
+    start_time: s.deps.clock.nowSec() + 30 * 86400,
+  });
+  const info = await s.post('/api/get_match_bet_info', {
+    match_id: (m.data as { match_id: number }).match_id,
+    token,
+  });
+  option = (info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options[
+    '4'
+  ][0];
 });
 afterEach(() => s.close());
 
 const userData = (tok = token) => s.post('/api/get_user_data', { version: 0, token: tok });
-const bet = (amount: number, tok = token) => s.post('/api/place_bet', { rate: option.rate, amount, bet_id: option.bet_id, token: tok });
+const bet = (amount: number, tok = token) =>
+  s.post('/api/place_bet', { rate: option.rate, amount, bet_id: option.bet_id, token: tok });
 
 test('a token that was answered from memory is expired from its expiry second on', async () => {
   expect((await userData()).result).toBe(0);

@@ -38,8 +38,10 @@ const PATTERNS: readonly ((c: string) => string)[] = [
   (c) => [25.5, 44.5, 63.5].map((x) => `<rect x="${x}" y="0" width="11" height="100" fill="${c}"/>`).join(''),
   (c) => `<path d="M0 18 L18 0 L100 82 L82 100 Z" fill="${c}"/>`,
   (c) => `<path d="M0 26 L50 54 L100 26 V44 L50 72 L0 44 Z" fill="${c}"/>`,
-  (c) => `<rect x="0" y="28" width="100" height="14" fill="${c}"/><rect x="0" y="58" width="100" height="14" fill="${c}"/>`,
-  (c) => `<rect x="0" y="0" width="50" height="50" fill="${c}"/><rect x="50" y="50" width="50" height="50" fill="${c}"/>`,
+  (c) =>
+    `<rect x="0" y="28" width="100" height="14" fill="${c}"/><rect x="0" y="58" width="100" height="14" fill="${c}"/>`,
+  (c) =>
+    `<rect x="0" y="0" width="50" height="50" fill="${c}"/><rect x="50" y="50" width="50" height="50" fill="${c}"/>`,
   (c) => `<rect x="0" y="0" width="100" height="30" fill="${c}"/>`,
   (c) => `<path d="${SHIELD}" fill="none" stroke="${c}" stroke-width="14"/>`,
 ];
@@ -55,8 +57,22 @@ function hash(text: string): number {
 }
 
 const FOLD: Readonly<Record<string, string>> = {
-  Ø: 'O', ø: 'o', Æ: 'AE', æ: 'ae', Œ: 'OE', œ: 'oe', ß: 'ss', Ł: 'L', ł: 'l', Đ: 'D', đ: 'd',
-  ı: 'i', Þ: 'TH', þ: 'th', Ð: 'D', ð: 'd',
+  Ø: 'O',
+  ø: 'o',
+  Æ: 'AE',
+  æ: 'ae',
+  Œ: 'OE',
+  œ: 'oe',
+  ß: 'ss',
+  Ł: 'L',
+  ł: 'l',
+  Đ: 'D',
+  đ: 'd',
+  ı: 'i',
+  Þ: 'TH',
+  þ: 'th',
+  Ð: 'D',
+  ð: 'd',
 };
 
 /** Up to three capital letters: the first letters of the name's words, or the start of a one-word name. */

@@ -38,29 +38,41 @@ function polygon(cx: number, cy: number, radii: readonly number[], n: number, tu
 }
 
 export function coin(): string {
-  return svg(64, 64, `
+  return svg(
+    64,
+    64,
+    `
 <circle cx="32" cy="32" r="30" fill="#d98e04"/>
 <circle cx="32" cy="30.5" r="28.5" fill="${GOLD}"/>
 <circle cx="32" cy="30.5" r="22" fill="none" stroke="#e8a206" stroke-width="3"/>
 <polygon points="${polygon(32, 31, [13, 5.6], 5)}" fill="#e39a05"/>
-<path d="M14 22 A20 20 0 0 1 30 11" fill="none" stroke="#fff6cf" stroke-width="3.5" stroke-linecap="round"/>`);
+<path d="M14 22 A20 20 0 0 1 30 11" fill="none" stroke="#fff6cf" stroke-width="3.5" stroke-linecap="round"/>`,
+  );
 }
 
 function sign(fill: string, plus: boolean): string {
-  return svg(32, 32, `
+  return svg(
+    32,
+    32,
+    `
 <circle cx="16" cy="16" r="14.5" fill="${fill}" stroke="#ffffff" stroke-width="2.5"/>
 <rect x="8" y="13.75" width="16" height="4.5" rx="1.5" fill="#ffffff"/>
-${plus ? '<rect x="13.75" y="8" width="4.5" height="16" rx="1.5" fill="#ffffff"/>' : ''}`);
+${plus ? '<rect x="13.75" y="8" width="4.5" height="16" rx="1.5" fill="#ffffff"/>' : ''}`,
+  );
 }
 
 export function whistle(): string {
-  return svg(64, 64, `
+  return svg(
+    64,
+    64,
+    `
 <circle cx="15" cy="17" r="6" fill="none" stroke="${INK}" stroke-width="3"/>
 <path d="M19 21 L24 26" stroke="${INK}" stroke-width="3" stroke-linecap="round"/>
 <path d="M28 22 H56 a3 3 0 0 1 3 3 V33 a3 3 0 0 1 -3 3 H44" fill="#cfd6df" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>
 <circle cx="28" cy="40" r="17" fill="#e4e9ef" stroke="${INK}" stroke-width="3"/>
 <circle cx="28" cy="40" r="6" fill="${INK}"/>
-<path d="M17 33 A12 12 0 0 1 24 27.5" fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round"/>`);
+<path d="M17 33 A12 12 0 0 1 24 27.5" fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round"/>`,
+  );
 }
 
 /** A football: white with dark patches when active, all grey when not. */
@@ -83,21 +95,29 @@ export function ball(active: boolean, size = 64): string {
       return `<polygon points="${polygon(x, y, [r * 0.3], 5, deg + 36)}" fill="${patch}"/>`;
     })
     .join('');
-  return svg(size, size, `
+  return svg(
+    size,
+    size,
+    `
 <defs><clipPath id="b"><circle cx="${c}" cy="${c}" r="${r}"/></clipPath></defs>
 <circle cx="${c}" cy="${c}" r="${r}" fill="${face}"/>
 <g clip-path="url(#b)">${seams}${outer}</g>
 <polygon points="${polygon(c, c, [r * 0.36], 5)}" fill="${patch}"/>
-<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="${rim}" stroke-width="${size * 0.06}"/>`);
+<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="${rim}" stroke-width="${size * 0.06}"/>`,
+  );
 }
 
 function card(fill: string, edge: string): string {
-  return svg(64, 64, `
+  return svg(
+    64,
+    64,
+    `
 <g transform="rotate(12 32 32)">
 <rect x="17" y="9" width="30" height="44" rx="4" fill="${edge}"/>
 <rect x="19.5" y="11.5" width="25" height="39" rx="2.5" fill="${fill}"/>
 <path d="M23 15 V26" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3" stroke-linecap="round"/>
-</g>`);
+</g>`,
+  );
 }
 
 export function substitute(): string {
@@ -141,7 +161,10 @@ export function stadium(): string {
     `<path d="M${x + sx * m} ${y} A${m} ${m} 0 0 ${sx * sy > 0 ? 1 : 0} ${x} ${y + sy * m}"/>`;
   const goal = (atTop: boolean) =>
     `<rect x="${cx - 3.66 * m}" y="${atTop ? top - 2 * m : bottom}" width="${7.32 * m}" height="${2 * m}" fill="#ffffff" fill-opacity="0.25"/>`;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
 <rect width="${W}" height="${H}" fill="#48ab55"/>${stripes}
 <g fill="none" stroke="#ffffff" stroke-width="5" stroke-opacity="0.92">
 <rect x="${left}" y="${top}" width="${right - left}" height="${bottom - top}"/>
@@ -156,17 +179,22 @@ ${goal(true)}${goal(false)}
 <circle cx="${cx}" cy="${cy}" r="6"/>
 <circle cx="${cx}" cy="${top + 11 * m}" r="5"/>
 <circle cx="${cx}" cy="${bottom - 11 * m}" r="5"/>
-</g>`);
+</g>`,
+  );
 }
 
 export const SHIRT_PATH =
   'M22 6 L10 11 L2 24 L11 30 L15 24 V58 H49 V24 L53 30 L62 24 L54 11 L42 6 C40 12 36 14 32 14 C28 14 24 12 22 6 Z';
 
 export function shirt(fill: string, trim: string): string {
-  return svg(64, 64, `
+  return svg(
+    64,
+    64,
+    `
 <path d="${SHIRT_PATH}" fill="${fill}" stroke="${INK}" stroke-width="2.5" stroke-linejoin="round"/>
 <path d="M22 6 C24 12 28 14 32 14 C36 14 40 12 42 6" fill="none" stroke="${trim}" stroke-width="3"/>
-<path d="M4.5 22 L11.5 26.5 M59.5 22 L52.5 26.5" stroke="${trim}" stroke-width="3"/>`);
+<path d="M4.5 22 L11.5 26.5 M59.5 22 L52.5 26.5" stroke="${trim}" stroke-width="3"/>`,
+  );
 }
 
 /** Tab icons: one shape drawn grey, or green when its tab is selected. */
@@ -202,36 +230,64 @@ function disc(fill: string, body: string): string {
 }
 
 const MISSION_ICONS: Readonly<Record<string, () => string>> = {
-  'icon-calendar': () => disc('#2f80ed', `
+  'icon-calendar': () =>
+    disc(
+      '#2f80ed',
+      `
 <rect x="22" y="26" width="52" height="46" rx="6" fill="#ffffff"/>
 <path d="M22 32 a6 6 0 0 1 6 -6 H68 a6 6 0 0 1 6 6 V40 H22 Z" fill="${RED}"/>
 <path d="M34 20 V32 M62 20 V32" stroke="${INK}" stroke-width="5" stroke-linecap="round"/>
-<circle cx="48" cy="56" r="10" fill="${GOLD}" stroke="#d98e04" stroke-width="3"/>`),
-  'icon-achieve': () => disc('#8e44ad', `
+<circle cx="48" cy="56" r="10" fill="${GOLD}" stroke="#d98e04" stroke-width="3"/>`,
+    ),
+  'icon-achieve': () =>
+    disc(
+      '#8e44ad',
+      `
 <path d="M36 14 L44 40 H52 L60 14 Z" fill="${RED}"/><path d="M42 14 L48 40 L54 14 Z" fill="#ffffff"/>
 <circle cx="48" cy="56" r="21" fill="${GOLD}" stroke="#d98e04" stroke-width="3"/>
-<polygon points="${polygon(48, 56.5, [12, 5], 5)}" fill="#ffffff"/>`),
-  'icon-cup': () => disc(GREEN, `
+<polygon points="${polygon(48, 56.5, [12, 5], 5)}" fill="#ffffff"/>`,
+    ),
+  'icon-cup': () =>
+    disc(
+      GREEN,
+      `
 <path d="M30 22 H66 V38 C66 50 58 58 48 58 C38 58 30 50 30 38 Z" fill="${GOLD}" stroke="#d98e04" stroke-width="2.5"/>
 <path d="M30 27 C20 27 20 44 33 46 M66 27 C76 27 76 44 63 46" fill="none" stroke="${GOLD}" stroke-width="5"/>
 <path d="M44 58 H52 V68 H44 Z" fill="#d98e04"/><rect x="34" y="68" width="28" height="8" rx="2" fill="#8a5a00"/>
-<path d="M37 28 V40" stroke="#fff6cf" stroke-width="4" stroke-linecap="round"/>`),
-  'icon-text-BET': () => disc('#f2994a', `
+<path d="M37 28 V40" stroke="#fff6cf" stroke-width="4" stroke-linecap="round"/>`,
+    ),
+  'icon-text-BET': () =>
+    disc(
+      '#f2994a',
+      `
 <rect x="14" y="32" width="68" height="32" rx="8" fill="#ffffff"/>
-<path d="${strokeTextPath('BET', 48, 48, 46, 18)}" fill="none" stroke="${RED}" stroke-width="${strokeWidthFor('BET', 46, 18)}" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'icon-letter-2': () => disc('#16a085', `
+<path d="${strokeTextPath('BET', 48, 48, 46, 18)}" fill="none" stroke="${RED}" stroke-width="${strokeWidthFor('BET', 46, 18)}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  'icon-letter-2': () =>
+    disc(
+      '#16a085',
+      `
 <rect x="18" y="28" width="60" height="42" rx="5" fill="#ffffff"/>
 <path d="M20 31 L48 53 L76 31" fill="none" stroke="#16a085" stroke-width="4" stroke-linejoin="round"/>
-<path d="M20 68 L40 48 M76 68 L56 48" stroke="#b9e4da" stroke-width="3"/>`),
-  'noti-bet-result': () => disc(GREEN, `
+<path d="M20 68 L40 48 M76 68 L56 48" stroke="#b9e4da" stroke-width="3"/>`,
+    ),
+  'noti-bet-result': () =>
+    disc(
+      GREEN,
+      `
 <g transform="translate(16 16)">${inner(ball(true, 56))}</g>
 <circle cx="68" cy="68" r="15" fill="${GOLD}" stroke="#ffffff" stroke-width="3"/>
-<path d="M61 68 L66 73 L75 63" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'noti-promo': () => disc('#f2994a', `
+<path d="M61 68 L66 73 L75 63" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  'noti-promo': () =>
+    disc(
+      '#f2994a',
+      `
 <circle cx="40" cy="36" r="12" fill="#ffffff"/>
 <path d="M18 72 a22 22 0 0 1 44 0 Z" fill="#ffffff"/>
 <circle cx="68" cy="62" r="14" fill="${GREEN}" stroke="#ffffff" stroke-width="3"/>
-<path d="M68 54 V70 M60 62 H76" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`),
+<path d="M68 54 V70 M60 62 H76" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`,
+    ),
 };
 
 /** Round flag badges of the leagues that ship an icon. */
@@ -246,10 +302,14 @@ const LEAGUE_FLAGS: Readonly<Record<number, string>> = {
 export const LEAGUES_WITH_ICON: readonly number[] = Object.keys(LEAGUE_FLAGS).map(Number);
 
 function leagueFlag(id: number): string {
-  return svg(64, 64, `
+  return svg(
+    64,
+    64,
+    `
 <defs><clipPath id="f"><circle cx="32" cy="32" r="29"/></clipPath></defs>
 <g clip-path="url(#f)">${LEAGUE_FLAGS[id]}</g>
-<circle cx="32" cy="32" r="29" fill="none" stroke="${INK}" stroke-opacity="0.35" stroke-width="3"/>`);
+<circle cx="32" cy="32" r="29" fill="none" stroke="${INK}" stroke-opacity="0.35" stroke-width="3"/>`,
+  );
 }
 
 /** Every fixed picture, with the path the code names it by. */
@@ -279,7 +339,10 @@ export function pictures(): Picture[] {
   for (const [name, draw] of Object.entries(MISSION_ICONS)) {
     list.push({ path: `img/icon/mission/${name}.png`, svg: draw(), width: 96 });
   }
-  for (const id of LEAGUES_WITH_ICON) list.push({ path: `img/icon/country/${id}.png`, svg: leagueFlag(id), width: 64 });
-  tutorialSlides().forEach((slide, i) => list.push({ path: `img/tut/t1${i + 1}.png`, svg: slide, width: 720 }));
+  for (const id of LEAGUES_WITH_ICON)
+    list.push({ path: `img/icon/country/${id}.png`, svg: leagueFlag(id), width: 64 });
+  tutorialSlides().forEach((slide, i) =>
+    list.push({ path: `img/tut/t1${i + 1}.png`, svg: slide, width: 720 }),
+  );
   return list;
 }

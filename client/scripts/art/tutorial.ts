@@ -4,7 +4,7 @@
  */
 const W = 720;
 const H = 960;
-const FONT = "font-family=\"DejaVu Sans\"";
+const FONT = 'font-family="DejaVu Sans"';
 const GREEN = '#1fa463';
 const RED = '#e02c2c';
 const GOLD = '#ffc21a';
@@ -19,7 +19,14 @@ const SH = 600;
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function text(x: number, y: number, s: string, size: number, fill: string, opts: { bold?: boolean; anchor?: string } = {}) {
+function text(
+  x: number,
+  y: number,
+  s: string,
+  size: number,
+  fill: string,
+  opts: { bold?: boolean; anchor?: string } = {},
+) {
   return `<text x="${x}" y="${y}" ${FONT} font-size="${size}" fill="${fill}"${opts.bold ? ' font-weight="bold"' : ''} text-anchor="${opts.anchor ?? 'start'}">${esc(s)}</text>`;
 }
 
@@ -63,7 +70,14 @@ ${text(W / 2, 902, note, 25, '#cfe3f5', { anchor: 'middle' })}
 </svg>`;
 }
 
-function matchRow(y: number, home: string, away: string, time: string, colours: [string, string, string, string], hi = false) {
+function matchRow(
+  y: number,
+  home: string,
+  away: string,
+  time: string,
+  colours: [string, string, string, string],
+  hi = false,
+) {
   return `<rect x="${SX + 10}" y="${y}" width="${SW - 20}" height="66" rx="8" fill="#ffffff" stroke="${hi ? GREEN : '#dde2e8'}" stroke-width="${hi ? 3 : 1.5}"/>
 ${crest(SX + 38, y + 33, 15, colours[0], colours[1])}${text(SX + 62, y + 40, home, 18, INK)}
 ${text(SX + SW / 2, y + 40, time, 18, MUTED, { bold: true, anchor: 'middle' })}
@@ -139,7 +153,12 @@ function stakeCoins() {
 <rect x="${dx}" y="${dy}" width="${dw}" height="330" rx="14" fill="#ffffff"/>
 ${text(dx + 20, dy + 40, 'Kết quả chung cuộc: Hoà', 18, INK, { bold: true })}
 ${text(dx + 20, dy + 68, 'Tỉ lệ 3.40', 17, MUTED)}
-${presets.map((p, i) => { const x = dx + 20 + i * (pw + 8); return `<rect x="${x}" y="${dy + 88}" width="${pw}" height="42" rx="8" fill="${p === '1000' ? GREEN : '#f2f4f7'}" stroke="#cfd6df"/>${coin(x + 17, dy + 109, 8)}${text(x + 29, dy + 115, p, 15, p === '1000' ? '#ffffff' : INK, { bold: true })}`; }).join('')}
+${presets
+  .map((p, i) => {
+    const x = dx + 20 + i * (pw + 8);
+    return `<rect x="${x}" y="${dy + 88}" width="${pw}" height="42" rx="8" fill="${p === '1000' ? GREEN : '#f2f4f7'}" stroke="#cfd6df"/>${coin(x + 17, dy + 109, 8)}${text(x + 29, dy + 115, p, 15, p === '1000' ? '#ffffff' : INK, { bold: true })}`;
+  })
+  .join('')}
 <rect x="${dx + 20}" y="${dy + 146}" width="${dw - 40}" height="48" rx="8" fill="#ffffff" stroke="${GREEN}" stroke-width="2"/>
 ${coin(dx + 44, dy + 170, 11)}${text(dx + 66, dy + 178, '1000', 20, INK, { bold: true })}
 ${text(dx + 20, dy + 226, 'Thắng', 18, GREEN, { bold: true })}${text(dx + 92, dy + 226, '|', 18, MUTED)}${coin(dx + 114, dy + 220, 9)}${text(dx + 130, dy + 226, '3400', 18, INK, { bold: true })}

@@ -18,7 +18,11 @@ function isNative(): boolean {
  * Scheme and host of the game server. The web build talks to the server that served it
  * unless a base is configured; a native build needs a configured address.
  */
-export function resolveServerBase(configured: string | undefined, origin: string | undefined, native: boolean): string {
+export function resolveServerBase(
+  configured: string | undefined,
+  origin: string | undefined,
+  native: boolean,
+): string {
   const base = (configured ?? '').trim().replace(/\/+$/, '');
   if (base) return base;
   if (native) return 'http://10.0.2.2:8080';
@@ -37,5 +41,6 @@ export const PushSenderId: string = env.VITE_PUSH_SENDER_ID ?? '';
 export const GoogleWebClientId: string = env.VITE_GOOGLE_WEB_CLIENT_ID ?? '';
 export const FacebookAppId: string = env.VITE_FACEBOOK_APP_ID ?? '';
 export const FacebookClientToken: string = env.VITE_FACEBOOK_CLIENT_TOKEN ?? '';
-export const SocialPageAddress: string = env.VITE_SOCIAL_PAGE_ADDRESS ?? 'https://www.facebook.com/tavix.game';
+export const SocialPageAddress: string =
+  env.VITE_SOCIAL_PAGE_ADDRESS ?? 'https://www.facebook.com/tavix.game';
 export const SupportEmailAddress: string = env.VITE_SUPPORT_EMAIL ?? 'support@tavix.example';

@@ -2,7 +2,15 @@
 // through Date's local calendar (daylight saving included), never hand-written arithmetic.
 
 export const DayInWeek = Object.freeze(['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const);
-export const DayInWeekLong = Object.freeze(['Chủ nhật', 'Thứ hai', 'Thứ ba', 'Thứ tư', 'Thứ năm', 'Thứ sáu', 'Thứ bảy'] as const);
+export const DayInWeekLong = Object.freeze([
+  'Chủ nhật',
+  'Thứ hai',
+  'Thứ ba',
+  'Thứ tư',
+  'Thứ năm',
+  'Thứ sáu',
+  'Thứ bảy',
+] as const);
 
 export const TODAY_TEXT = 'Hôm nay';
 export const YESTERDAY_TEXT = 'Hôm qua';

@@ -28,7 +28,12 @@ describe('doQuery', () => {
   });
 
   test('a refusal is retried 500 ms after each reply with the same body; error gets the last reply', async () => {
-    const server = new FakeServer().reply('/api/x', refuse(8, 'first'), refuse(8, 'second'), refuse(8, 'third'));
+    const server = new FakeServer().reply(
+      '/api/x',
+      refuse(8, 'first'),
+      refuse(8, 'second'),
+      refuse(8, 'third'),
+    );
     server.latencyMs = 100;
     const { success, error } = query(server, 3, { version: 0, token: undefined });
     await vi.advanceTimersByTimeAsync(100);
@@ -41,7 +46,11 @@ describe('doQuery', () => {
     expect(server.sent()).toHaveLength(3);
     expect(new Set(server.sent().map((r) => r.raw)).size).toBe(1);
     expect(error).toHaveBeenCalledOnce();
-    expect(error.mock.calls[0][0]).toEqual({ status: 200, body: { result: 8, data: 'third' }, transport: null });
+    expect(error.mock.calls[0][0]).toEqual({
+      status: 200,
+      body: { result: 8, data: 'third' },
+      transport: null,
+    });
     expect(success).not.toHaveBeenCalled();
   });
 
@@ -60,7 +69,9 @@ describe('doQuery', () => {
   });
 
   test('tries -1 goes on until an attempt succeeds, calling no handler before', async () => {
-    const server = new FakeServer().reply('/api/x', 'network', 'network', 'network', refuse(2)).on('/api/x', ok({ n: 1 }));
+    const server = new FakeServer()
+      .reply('/api/x', 'network', 'network', 'network', refuse(2))
+      .on('/api/x', ok({ n: 1 }));
     const { success, error } = query(server, -1);
     await vi.advanceTimersByTimeAsync(1999);
     expect(success).not.toHaveBeenCalled();
@@ -112,7 +123,14 @@ describe('doQuery', () => {
 
   test('GET sends no body', async () => {
     const server = new FakeServer().on('/api/x', ok());
-    server.http.doQuery('GET', URL, { a: 1 }, () => {}, () => {}, 1);
+    server.http.doQuery(
+      'GET',
+      URL,
+      { a: 1 },
+      () => {},
+      () => {},
+      1,
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(server.sent()[0]).toMatchObject({ method: 'GET', raw: '' });
   });
@@ -171,7 +189,11 @@ describe('toQueryString', () => {
     ['& and = inside a value are escaped', { q: 'a&b=c' }, 'q=a%26b%3Dc'],
     ['Vietnamese letter in UTF-8', { name: 'ã' }, 'name=%C3%A3'],
     ['unreserved characters stay', { v: "-_.!~*'()" }, "v=-_.!~*'()"],
-    ['numbers, truth values, null, absent', { a: -3, b: 1.5, c: true, d: false, e: null, f: undefined }, 'a=-3&b=1.5&c=true&d=false&e=null&f=undefined'],
+    [
+      'numbers, truth values, null, absent',
+      { a: -3, b: 1.5, c: true, d: false, e: null, f: undefined },
+      'a=-3&b=1.5&c=true&d=false&e=null&f=undefined',
+    ],
     ['names are encoded too', { 'a b': 1 }, 'a%20b=1'],
     ['a lone surrogate does not throw', { v: 'x\uD83D' }, 'v=x%EF%BF%BD'],
     ['an emoji in UTF-8', { v: '⚽' }, 'v=%E2%9A%BD'],

@@ -89,7 +89,8 @@ export function resultOf(outcome: Failure | Reply): unknown {
   return isJsonObject(outcome.body) ? outcome.body.result : undefined;
 }
 
-type Outcome = { kind: 'reply'; status: number; body: unknown } | { kind: 'transport'; reason: 'network' | 'timeout' };
+type Outcome =
+  { kind: 'reply'; status: number; body: unknown } | { kind: 'transport'; reason: 'network' | 'timeout' };
 
 export class HttpService {
   constructor(
@@ -143,7 +144,13 @@ export class HttpService {
     let left = tries;
     const run = (): void => {
       void this.attempt(req, ATTEMPT_TIMEOUT_MS).then((o) => {
-        if (o.kind === 'reply' && o.status >= 200 && o.status <= 299 && isJsonObject(o.body) && o.body.result === 0) {
+        if (
+          o.kind === 'reply' &&
+          o.status >= 200 &&
+          o.status <= 299 &&
+          isJsonObject(o.body) &&
+          o.body.result === 0
+        ) {
           success({ status: o.status, body: o.body as ReplyEnvelope<T> });
           return;
         }
@@ -156,7 +163,11 @@ export class HttpService {
           o.kind === 'reply'
             ? { status: o.status, body: o.body, transport: null }
             : { status: null, body: undefined, transport: o.reason };
-        debug(`request failed: ${path}`, { status: failure.status, result: resultOf(failure), transport: failure.transport });
+        debug(`request failed: ${path}`, {
+          status: failure.status,
+          result: resultOf(failure),
+          transport: failure.transport,
+        });
         error(failure);
       });
     };
@@ -164,15 +175,27 @@ export class HttpService {
   }
 
   /** A single attempt; every 2xx JSON-object reply goes to `reply`, whatever its result. */
-  postOnce<T = unknown>(path: string, fields: Fields, reply: (r: Reply<T>) => void, failure?: (f: Failure) => void): void {
-    const req: HttpRequest = { method: 'POST', url: this.url(path), headers: { ...HEADERS }, body: toQueryString(fields) };
+  postOnce<T = unknown>(
+    path: string,
+    fields: Fields,
+    reply: (r: Reply<T>) => void,
+    failure?: (f: Failure) => void,
+  ): void {
+    const req: HttpRequest = {
+      method: 'POST',
+      url: this.url(path),
+      headers: { ...HEADERS },
+      body: toQueryString(fields),
+    };
     void this.attempt(req, POST_ONCE_TIMEOUT_MS).then((o) => {
       if (o.kind === 'reply' && o.status >= 200 && o.status <= 299 && isJsonObject(o.body)) {
         reply({ status: o.status, body: o.body as ReplyEnvelope<T> });
         return;
       }
       const f: Failure =
-        o.kind === 'reply' ? { status: o.status, body: o.body, transport: null } : { status: null, body: undefined, transport: o.reason };
+        o.kind === 'reply'
+          ? { status: o.status, body: o.body, transport: null }
+          : { status: null, body: undefined, transport: o.reason };
       debug(`request failed: ${path}`, { status: f.status, transport: f.transport });
       failure?.(f);
     });

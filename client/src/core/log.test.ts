@@ -12,7 +12,14 @@ test('a failed request whose body holds tokens logs lines without them', async (
   restore = setLogSink((l) => lines.push(l));
   const server = new FakeServer().on('/auth/x', refuse(7, { token_info: { token: 'SECRET-SESSION' } }));
   await new Promise<void>((done) =>
-    server.http.doQuery('POST', 'http://tavix.test/auth/x', { backend_token: 'SECRET-FB', token: 'SECRET-SESSION' }, () => done(), () => done(), 1),
+    server.http.doQuery(
+      'POST',
+      'http://tavix.test/auth/x',
+      { backend_token: 'SECRET-FB', token: 'SECRET-SESSION' },
+      () => done(),
+      () => done(),
+      1,
+    ),
   );
   debug('sent', server.sent()[0].raw, { token: 'SECRET-SESSION', nested: { backend_token: 'SECRET-FB' } });
   debug('reply', JSON.stringify({ data: { token_info: { token: 'SECRET-SESSION' } } }));
@@ -23,6 +30,10 @@ test('a failed request whose body holds tokens logs lines without them', async (
 });
 
 test('redact keeps what is not secret', () => {
-  expect(redact({ coin: 5, token: 'x', list: [{ access_token: 'y' }] })).toEqual({ coin: 5, token: '***', list: [{ access_token: '***' }] });
+  expect(redact({ coin: 5, token: 'x', list: [{ access_token: 'y' }] })).toEqual({
+    coin: 5,
+    token: '***',
+    list: [{ access_token: '***' }],
+  });
   expect(redact('version=0&token=abc&app_version=1')).toBe('version=0&token=***&app_version=1');
 });

@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryStore, UserService } from './user';
 
-const session = (token = 'login-tok', expiry = 2000000000) => ({ backend: 'facebook', user: { token_info: { token, expiry_time: expiry }, id: 7 } });
+const session = (token = 'login-tok', expiry = 2000000000) => ({
+  backend: 'facebook',
+  user: { token_info: { token, expiry_time: expiry }, id: 7 },
+});
 
 function fresh(saved?: unknown) {
   const store = new MemoryStore();
@@ -47,7 +50,9 @@ describe('UserService', () => {
   test('setUser writes backend then user, exactly as received, and sets memory', () => {
     const { user, store } = fresh();
     user.setUser('google-oauth2', session('g-tok').user);
-    expect(store.get('logged_in_user')).toBe(JSON.stringify({ backend: 'google-oauth2', user: session('g-tok').user }));
+    expect(store.get('logged_in_user')).toBe(
+      JSON.stringify({ backend: 'google-oauth2', user: session('g-tok').user }),
+    );
     expect(user.getTavixToken()).toBe('g-tok');
   });
 

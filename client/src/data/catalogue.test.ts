@@ -52,10 +52,13 @@ describe('league table', () => {
     expect(leagueIcon(id)).toBe(icon);
   });
 
-  it.each([13, 55, 57, '', 'x', -1, 1.5])('league %j missing from the table shows as #<id> with no icon', (id) => {
-    expect(leagueName(id)).toBe(`#${id}`);
-    expect(leagueIcon(id)).toBe('');
-  });
+  it.each([13, 55, 57, '', 'x', -1, 1.5])(
+    'league %j missing from the table shows as #<id> with no icon',
+    (id) => {
+      expect(leagueName(id)).toBe(`#${id}`);
+      expect(leagueIcon(id)).toBe('');
+    },
+  );
 });
 
 describe('team table', () => {
@@ -66,9 +69,19 @@ describe('team table', () => {
     const countries = new Set(Object.values(ALL_TEAM).map((t) => t.country));
     expect(countries.size).toBe(63);
     for (const c of [
-      'Bosnia and Herzegovina', 'Czech Republic', 'Faroe Islands', 'Northern Ireland', 'San Marino',
-      'United Arab Emirates', 'Holland', 'Luxemborg', 'Bulgarian', 'International', 'Europe',
-    ]) expect(countries).toContain(c);
+      'Bosnia and Herzegovina',
+      'Czech Republic',
+      'Faroe Islands',
+      'Northern Ireland',
+      'San Marino',
+      'United Arab Emirates',
+      'Holland',
+      'Luxemborg',
+      'Bulgarian',
+      'International',
+      'Europe',
+    ])
+      expect(countries).toContain(c);
     expect([...countries].filter((c) => c.includes(' '))).toHaveLength(6);
     for (const t of Object.values(ALL_TEAM)) {
       expect(t.name.trim()).toBe(t.name);
@@ -89,7 +102,7 @@ describe('team table', () => {
     });
   });
 
-  it('builds a national side\'s crest path by the same rule, though no such file ships', () => {
+  it("builds a national side's crest path by the same rule, though no such file ships", () => {
     const brazil = idOf('Brazil', 'International');
     expect(teamCrest(brazil)).toBe(`img/icon/team/International_icon_crest_${brazil}.png`);
     expect(hasCrestFile(brazil)).toBe(false);
@@ -129,9 +142,12 @@ describe('clubs of each league', () => {
     for (const t of ids) expect(ALL_TEAM[t]).toBeDefined();
   });
 
-  it.each([1, 2, 38, 39, 5, 6, 46, 8, 48, 7, 49, 20, 37, 51, 54])('big league %i has at least 20 clubs', (id) => {
-    expect(teamsOfLeague(id).length).toBeGreaterThanOrEqual(20);
-  });
+  it.each([1, 2, 38, 39, 5, 6, 46, 8, 48, 7, 49, 20, 37, 51, 54])(
+    'big league %i has at least 20 clubs',
+    (id) => {
+      expect(teamsOfLeague(id).length).toBeGreaterThanOrEqual(20);
+    },
+  );
 
   it('draws national leagues from their country, each club in one tier only', () => {
     const seen = new Map<number, string>();

@@ -35,47 +35,170 @@ const NO_CREST_CLUBS: readonly string[] = [
 
 // Sides of the continental competitions in their 2016/17 group stages and the final tournaments.
 const CHAMPIONS_LEAGUE: readonly string[] = [
-  'Paris Saint-Germain', 'Arsenal', 'Basel', 'Ludogorets Razgrad',
-  'Napoli', 'Benfica', 'Beşiktaş', 'Dynamo Kyiv',
-  'Barcelona', 'Manchester City', 'Borussia Mönchengladbach', 'Celtic',
-  'Atlético Madrid', 'Bayern München', 'PSV', 'Rostov',
-  'Monaco', 'Bayer Leverkusen', 'Tottenham Hotspur', 'CSKA Moscow',
-  'Borussia Dortmund', 'Real Madrid', 'Legia Warszawa', 'Sporting CP',
-  'Leicester City', 'Porto', 'FC København', 'Club Brugge',
-  'Juventus', 'Sevilla', 'Lyon', 'Dinamo Zagreb',
+  'Paris Saint-Germain',
+  'Arsenal',
+  'Basel',
+  'Ludogorets Razgrad',
+  'Napoli',
+  'Benfica',
+  'Beşiktaş',
+  'Dynamo Kyiv',
+  'Barcelona',
+  'Manchester City',
+  'Borussia Mönchengladbach',
+  'Celtic',
+  'Atlético Madrid',
+  'Bayern München',
+  'PSV',
+  'Rostov',
+  'Monaco',
+  'Bayer Leverkusen',
+  'Tottenham Hotspur',
+  'CSKA Moscow',
+  'Borussia Dortmund',
+  'Real Madrid',
+  'Legia Warszawa',
+  'Sporting CP',
+  'Leicester City',
+  'Porto',
+  'FC København',
+  'Club Brugge',
+  'Juventus',
+  'Sevilla',
+  'Lyon',
+  'Dinamo Zagreb',
 ];
 
 const EUROPE_LEAGUE: readonly string[] = [
-  'Fenerbahçe', 'Manchester United', 'Feyenoord', 'Zorya Luhansk',
-  'APOEL', 'Olympiacos', 'Astana', 'Young Boys',
-  'Anderlecht', 'Saint-Étienne', '1. FSV Mainz 05', 'Gabala',
-  'Zenit St. Petersburg', 'AZ', 'Maccabi Tel Aviv', 'Dundalk',
-  'Roma', 'Astra Giurgiu', 'Viktoria Plzeň', 'Austria Wien',
-  'Genk', 'Athletic Bilbao', 'Rapid Wien', 'Sassuolo',
-  'Ajax', 'Celta Vigo', 'Standard Liège', 'Panathinaikos',
-  'Shakhtar Donetsk', 'Braga', 'Gent', 'Konyaspor',
-  'Krasnodar', 'Schalke 04', 'Red Bull Salzburg', 'Nice',
-  'Fiorentina', 'PAOK', 'Qarabağ', 'Slovan Liberec',
-  'Sparta Praha', "Hapoel Be'er Sheva", 'Southampton', 'Inter',
-  'Osmanlıspor', 'Villarreal', 'Steaua București', 'Zürich',
+  'Fenerbahçe',
+  'Manchester United',
+  'Feyenoord',
+  'Zorya Luhansk',
+  'APOEL',
+  'Olympiacos',
+  'Astana',
+  'Young Boys',
+  'Anderlecht',
+  'Saint-Étienne',
+  '1. FSV Mainz 05',
+  'Gabala',
+  'Zenit St. Petersburg',
+  'AZ',
+  'Maccabi Tel Aviv',
+  'Dundalk',
+  'Roma',
+  'Astra Giurgiu',
+  'Viktoria Plzeň',
+  'Austria Wien',
+  'Genk',
+  'Athletic Bilbao',
+  'Rapid Wien',
+  'Sassuolo',
+  'Ajax',
+  'Celta Vigo',
+  'Standard Liège',
+  'Panathinaikos',
+  'Shakhtar Donetsk',
+  'Braga',
+  'Gent',
+  'Konyaspor',
+  'Krasnodar',
+  'Schalke 04',
+  'Red Bull Salzburg',
+  'Nice',
+  'Fiorentina',
+  'PAOK',
+  'Qarabağ',
+  'Slovan Liberec',
+  'Sparta Praha',
+  "Hapoel Be'er Sheva",
+  'Southampton',
+  'Inter',
+  'Osmanlıspor',
+  'Villarreal',
+  'Steaua București',
+  'Zürich',
 ];
 
 const EURO_2012: readonly string[] = [
-  'Poland', 'Greece', 'Russia', 'Czech Republic', 'Netherlands', 'Denmark', 'Germany', 'Portugal',
-  'Spain', 'Italy', 'Republic of Ireland', 'Croatia', 'Ukraine', 'Sweden', 'France', 'England',
+  'Poland',
+  'Greece',
+  'Russia',
+  'Czech Republic',
+  'Netherlands',
+  'Denmark',
+  'Germany',
+  'Portugal',
+  'Spain',
+  'Italy',
+  'Republic of Ireland',
+  'Croatia',
+  'Ukraine',
+  'Sweden',
+  'France',
+  'England',
 ];
 
 const WORLD_CUP_2014: readonly string[] = [
-  'Brazil', 'Croatia', 'Mexico', 'Cameroon', 'Spain', 'Netherlands', 'Chile', 'Australia',
-  'Colombia', 'Greece', 'Ivory Coast', 'Japan', 'Uruguay', 'Costa Rica', 'England', 'Italy',
-  'Switzerland', 'Ecuador', 'France', 'Honduras', 'Argentina', 'Bosnia and Herzegovina', 'Iran', 'Nigeria',
-  'Germany', 'Portugal', 'Ghana', 'USA', 'Belgium', 'Algeria', 'Russia', 'South Korea',
+  'Brazil',
+  'Croatia',
+  'Mexico',
+  'Cameroon',
+  'Spain',
+  'Netherlands',
+  'Chile',
+  'Australia',
+  'Colombia',
+  'Greece',
+  'Ivory Coast',
+  'Japan',
+  'Uruguay',
+  'Costa Rica',
+  'England',
+  'Italy',
+  'Switzerland',
+  'Ecuador',
+  'France',
+  'Honduras',
+  'Argentina',
+  'Bosnia and Herzegovina',
+  'Iran',
+  'Nigeria',
+  'Germany',
+  'Portugal',
+  'Ghana',
+  'USA',
+  'Belgium',
+  'Algeria',
+  'Russia',
+  'South Korea',
 ];
 
 const EURO_2016: readonly string[] = [
-  'France', 'Romania', 'Albania', 'Switzerland', 'England', 'Russia', 'Wales', 'Slovakia',
-  'Germany', 'Ukraine', 'Poland', 'Northern Ireland', 'Spain', 'Czech Republic', 'Turkey', 'Croatia',
-  'Belgium', 'Italy', 'Republic of Ireland', 'Sweden', 'Portugal', 'Iceland', 'Austria', 'Hungary',
+  'France',
+  'Romania',
+  'Albania',
+  'Switzerland',
+  'England',
+  'Russia',
+  'Wales',
+  'Slovakia',
+  'Germany',
+  'Ukraine',
+  'Poland',
+  'Northern Ireland',
+  'Spain',
+  'Czech Republic',
+  'Turkey',
+  'Croatia',
+  'Belgium',
+  'Italy',
+  'Republic of Ireland',
+  'Sweden',
+  'Portugal',
+  'Iceland',
+  'Austria',
+  'Hungary',
 ];
 
 /** The four English league tiers, whose clubs also enter the two English cups. */
@@ -188,14 +311,22 @@ export function teamsOfLeague(leagueId: number | string): number[] {
   const n = wholeNumber(leagueId);
   if (n === null || !leagueById.has(n)) return [];
   switch (n) {
-    case 15: return EURO_2012.map((name) => idOfName(name, true));
-    case 16: return CHAMPIONS_LEAGUE.map((name) => idOfName(name, false));
-    case 17: return EUROPE_LEAGUE.map((name) => idOfName(name, false));
-    case 43: return WORLD_CUP_2014.map((name) => idOfName(name, true));
-    case 56: return EURO_2016.map((name) => idOfName(name, true));
-    case LEAGUE_CUP: return ENGLISH_LEAGUES.flatMap(clubsOf).sort(byId);
+    case 15:
+      return EURO_2012.map((name) => idOfName(name, true));
+    case 16:
+      return CHAMPIONS_LEAGUE.map((name) => idOfName(name, false));
+    case 17:
+      return EUROPE_LEAGUE.map((name) => idOfName(name, false));
+    case 43:
+      return WORLD_CUP_2014.map((name) => idOfName(name, true));
+    case 56:
+      return EURO_2016.map((name) => idOfName(name, true));
+    case LEAGUE_CUP:
+      return ENGLISH_LEAGUES.flatMap(clubsOf).sort(byId);
     // The league clubs and the non-league clubs that enter the cup.
-    case FA_CUP: return [...ENGLISH_LEAGUES, FA_CUP].flatMap(clubsOf).sort(byId);
-    default: return [...clubsOf(n)];
+    case FA_CUP:
+      return [...ENGLISH_LEAGUES, FA_CUP].flatMap(clubsOf).sort(byId);
+    default:
+      return [...clubsOf(n)];
   }
 }

@@ -23,15 +23,42 @@ const shipped = (path: string) => existsSync(join(publicDir, path)) || crestName
 
 describe('pictures the app names', () => {
   it.each([
-    'img/coin.png', 'img/plus.png', 'img/minus.png', 'img/whistle.png', 'img/yellow-card.png',
-    'img/red-card.png', 'img/substitute.png', 'img/stadium.png', 'img/shirt-blue.png', 'img/shirt-red.png',
-    'img/bet.png', 'img/bet-active.png', 'img/match.png', 'img/match-active.png', 'img/squad.png',
-    'img/squad-active.png', 'img/stats.png', 'img/stats-active.png', 'img/media.png', 'img/video-active.png',
-    'img/tut/t11.png', 'img/tut/t12.png', 'img/tut/t13.png', 'img/tut/t14.png', 'img/tut/t15.png',
-    'img/icon/mission/icon-calendar.png', 'img/icon/mission/icon-achieve.png', 'img/icon/mission/icon-cup.png',
-    'img/icon/mission/icon-text-BET.png', 'img/icon/mission/icon-letter-2.png',
-    'img/icon/mission/noti-bet-result.png', 'img/icon/mission/noti-promo.png',
-    'img/icon/country/1.png', 'img/icon/country/4.png', 'img/icon/country/5.png', 'img/icon/country/7.png',
+    'img/coin.png',
+    'img/plus.png',
+    'img/minus.png',
+    'img/whistle.png',
+    'img/yellow-card.png',
+    'img/red-card.png',
+    'img/substitute.png',
+    'img/stadium.png',
+    'img/shirt-blue.png',
+    'img/shirt-red.png',
+    'img/bet.png',
+    'img/bet-active.png',
+    'img/match.png',
+    'img/match-active.png',
+    'img/squad.png',
+    'img/squad-active.png',
+    'img/stats.png',
+    'img/stats-active.png',
+    'img/media.png',
+    'img/video-active.png',
+    'img/tut/t11.png',
+    'img/tut/t12.png',
+    'img/tut/t13.png',
+    'img/tut/t14.png',
+    'img/tut/t15.png',
+    'img/icon/mission/icon-calendar.png',
+    'img/icon/mission/icon-achieve.png',
+    'img/icon/mission/icon-cup.png',
+    'img/icon/mission/icon-text-BET.png',
+    'img/icon/mission/icon-letter-2.png',
+    'img/icon/mission/noti-bet-result.png',
+    'img/icon/mission/noti-promo.png',
+    'img/icon/country/1.png',
+    'img/icon/country/4.png',
+    'img/icon/country/5.png',
+    'img/icon/country/7.png',
     'img/icon/country/8.png',
   ])('%s is shipped', (path) => {
     expect(existsSync(join(publicDir, path))).toBe(true);
@@ -45,8 +72,14 @@ describe('pictures the app names', () => {
   });
 
   it('ships exactly the rendered fixed pictures, no stray file', () => {
-    const onDisk = filesUnder(join(publicDir, 'img')).map((f) => relative(publicDir, f).split('\\').join('/'));
-    expect(onDisk.sort()).toEqual(pictures().map((p) => p.path).sort());
+    const onDisk = filesUnder(join(publicDir, 'img')).map((f) =>
+      relative(publicDir, f).split('\\').join('/'),
+    );
+    expect(onDisk.sort()).toEqual(
+      pictures()
+        .map((p) => p.path)
+        .sort(),
+    );
   });
 
   it('names in the source code only pictures that are shipped', () => {
@@ -56,7 +89,8 @@ describe('pictures the app names', () => {
     const named = new Set<string>();
     for (const file of sources) {
       // Literal paths only; paths built from ids go through the catalogue's rules, tested elsewhere.
-      for (const m of readFileSync(file, 'utf8').matchAll(/["'`](?:\.\/)?(img\/[^"'`${}]+?\.png)["'`]/g)) named.add(m[1]);
+      for (const m of readFileSync(file, 'utf8').matchAll(/["'`](?:\.\/)?(img\/[^"'`${}]+?\.png)["'`]/g))
+        named.add(m[1]);
     }
     const missing = [...named].filter((p) => !shipped(p));
     expect(missing).toEqual([]);
@@ -85,12 +119,15 @@ describe('crests', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([CREST_SIZE, CREST_SIZE]);
   });
 
-  it.runIf(existsSync(join(distDir, 'index.html')))('are all in the built client, beside the league icons', () => {
-    const built = readdirSync(join(distDir, 'img/icon/team')).map((f) => `img/icon/team/${f}`);
-    expect(built.sort()).toEqual([...crestNames].sort());
-    expect(existsSync(join(distDir, 'img/icon/country/1.png'))).toBe(true);
-    expect(existsSync(join(distDir, 'img/icon/country/16.png'))).toBe(false);
-  });
+  it.runIf(existsSync(join(distDir, 'index.html')))(
+    'are all in the built client, beside the league icons',
+    () => {
+      const built = readdirSync(join(distDir, 'img/icon/team')).map((f) => `img/icon/team/${f}`);
+      expect(built.sort()).toEqual([...crestNames].sort());
+      expect(existsSync(join(distDir, 'img/icon/country/1.png'))).toBe(true);
+      expect(existsSync(join(distDir, 'img/icon/country/16.png'))).toBe(false);
+    },
+  );
 });
 
 it('the pages and the drawings agree on which leagues have an icon', () => {

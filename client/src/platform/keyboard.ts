@@ -23,7 +23,9 @@ export class NativeSystemBars implements SystemBars {
       tasks.push(
         quietly('keyboard settings', async () => {
           const { Keyboard } = await import('@capacitor/keyboard');
-          await quietly('keyboard accessory bar', () => Keyboard.setAccessoryBarVisible({ isVisible: false }));
+          await quietly('keyboard accessory bar', () =>
+            Keyboard.setAccessoryBarVisible({ isVisible: false }),
+          );
           await quietly('keyboard scroll', () => Keyboard.setScroll({ isDisabled: true }));
         }),
       );

@@ -5,8 +5,14 @@ vi.mock('./native', () => ({ isNative: () => true, hasPlugin: () => true }));
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: {
     // iOS-only calls reject on Android
-    setAccessoryBarVisible: (o: unknown) => (calls.push(`bar:${JSON.stringify(o)}`), Promise.reject(new Error('not implemented on android'))),
-    setScroll: (o: unknown) => (calls.push(`scroll:${JSON.stringify(o)}`), Promise.reject(new Error('not implemented on android'))),
+    setAccessoryBarVisible: (o: unknown) => (
+      calls.push(`bar:${JSON.stringify(o)}`),
+      Promise.reject(new Error('not implemented on android'))
+    ),
+    setScroll: (o: unknown) => (
+      calls.push(`scroll:${JSON.stringify(o)}`),
+      Promise.reject(new Error('not implemented on android'))
+    ),
   },
 }));
 vi.mock('@capacitor/status-bar', () => ({
@@ -17,7 +23,11 @@ vi.mock('@capacitor/status-bar', () => ({
 test('start-up settings: every call is made and no rejection escapes', async () => {
   const { NativeSystemBars } = await import('./keyboard');
   await expect(new NativeSystemBars().applyStartupSettings()).resolves.toBeUndefined();
-  expect(calls.sort()).toEqual(['bar:{"isVisible":false}', 'scroll:{"isDisabled":true}', 'style:{"style":"DEFAULT"}']);
+  expect(calls.sort()).toEqual([
+    'bar:{"isVisible":false}',
+    'scroll:{"isDisabled":true}',
+    'style:{"style":"DEFAULT"}',
+  ]);
 });
 
 test('in a browser a page that becomes visible again counts as a resume', async () => {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NativePush, WEB_PUSH_KEY, WebPush, type PushHandlers, type PushOptions, type SmallStore } from './push';
+import {
+  NativePush,
+  WEB_PUSH_KEY,
+  WebPush,
+  type PushHandlers,
+  type PushOptions,
+  type SmallStore,
+} from './push';
 import { WEB_DEVICE_KEY, WebDevice } from './device';
 
 const OPTIONS: PushOptions = { android: { senderID: 's' }, ios: { alert: true, badge: true, sound: true } };
@@ -23,7 +30,10 @@ function fakePlugin(permission: { check: string; request?: string }, fail?: stri
       return { remove: async () => void set.delete(fn) };
     },
     checkPermissions: async () => (await step('checkPermissions'), { receive: permission.check }),
-    requestPermissions: async () => (await step('requestPermissions'), { receive: permission.request ?? 'denied' }),
+    requestPermissions: async () => (
+      await step('requestPermissions'),
+      { receive: permission.request ?? 'denied' }
+    ),
     register: async () => step('register'),
     emit(event: string, arg: unknown) {
       for (const fn of live.get(event) ?? []) (fn as (a: unknown) => void)(arg);
@@ -43,7 +53,11 @@ function handlers() {
 describe('native push', () => {
   test.each<[string, { check: string; request?: string }, string[]]>([
     ['granted already', { check: 'granted' }, ['checkPermissions', 'register']],
-    ['asked and granted', { check: 'prompt', request: 'granted' }, ['checkPermissions', 'requestPermissions', 'register']],
+    [
+      'asked and granted',
+      { check: 'prompt', request: 'granted' },
+      ['checkPermissions', 'requestPermissions', 'register'],
+    ],
     ['asked and denied', { check: 'prompt', request: 'denied' }, ['checkPermissions', 'requestPermissions']],
     ['denied before', { check: 'denied' }, ['checkPermissions']],
   ])('permission %s', async (_case, permission, after) => {
@@ -51,7 +65,11 @@ describe('native push', () => {
     const push = new NativePush(async () => plugin as never);
     push.setup(OPTIONS, handlers().h);
     await push.settled();
-    const listeners = ['addListener:registration', 'addListener:registrationError', 'addListener:pushNotificationReceived'];
+    const listeners = [
+      'addListener:registration',
+      'addListener:registrationError',
+      'addListener:pushNotificationReceived',
+    ];
     expect(plugin.calls).toEqual([...listeners, ...after]);
   });
 
@@ -71,16 +89,19 @@ describe('native push', () => {
     expect(plugin.calls.filter((c) => c === 'register')).toHaveLength(2);
   });
 
-  test.each(['checkPermissions', 'register', 'addListener:registration'])('a rejecting %s does not escape', async (step) => {
-    const plugin = fakePlugin({ check: 'granted' }, step);
-    const push = new NativePush(async () => plugin as never);
-    push.setup(OPTIONS, handlers().h);
-    await expect(push.settled()).resolves.toBeUndefined();
-    // And the next set-up still runs.
-    push.setup(OPTIONS, handlers().h);
-    await push.settled();
-    expect(plugin.calls.filter((c) => c === step)).toHaveLength(2);
-  });
+  test.each(['checkPermissions', 'register', 'addListener:registration'])(
+    'a rejecting %s does not escape',
+    async (step) => {
+      const plugin = fakePlugin({ check: 'granted' }, step);
+      const push = new NativePush(async () => plugin as never);
+      push.setup(OPTIONS, handlers().h);
+      await expect(push.settled()).resolves.toBeUndefined();
+      // And the next set-up still runs.
+      push.setup(OPTIONS, handlers().h);
+      await push.settled();
+      expect(plugin.calls.filter((c) => c === step)).toHaveLength(2);
+    },
+  );
 
   test('a plugin that cannot load does not escape', async () => {
     const push = new NativePush(() => Promise.reject(new Error('not implemented on web')));
@@ -114,7 +135,11 @@ describe('browser stand-ins', () => {
   });
 
   test('a throwing registration handler does not escape the timer', async () => {
-    new WebPush(store()).setup(OPTIONS, { registration: () => { throw new Error('boom'); } });
+    new WebPush(store()).setup(OPTIONS, {
+      registration: () => {
+        throw new Error('boom');
+      },
+    });
     await expect(vi.runAllTimersAsync()).resolves.toBeDefined();
   });
 

@@ -28,7 +28,10 @@ export class NativePush implements PushService {
   private handles: Handle[] = [];
   private chain: Promise<void> = Promise.resolve();
 
-  constructor(private readonly load: () => Promise<PushPlugin> = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications)) {}
+  constructor(
+    private readonly load: () => Promise<PushPlugin> = () =>
+      import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  ) {}
 
   setup(options: PushOptions, handlers: PushHandlers): void {
     // One set-up at a time, so the listeners of two quick calls never pile up.
@@ -50,7 +53,9 @@ export class NativePush implements PushService {
     await Promise.all(old.map((h) => h.remove().catch(() => undefined)));
     this.handles.push(
       await push.addListener('registration', (t) => handlers.registration(t.value)),
-      await push.addListener('registrationError', (e) => debug('push: registration failed', { error: e.error })),
+      await push.addListener('registrationError', (e) =>
+        debug('push: registration failed', { error: e.error }),
+      ),
       await push.addListener('pushNotificationReceived', (n) => handlers.notification?.(n)),
     );
     let permission = await push.checkPermissions();
@@ -96,7 +101,9 @@ export function localSmallStore(): SmallStore {
 
 export function randomId(prefix: string): string {
   const c = (globalThis as { crypto?: Crypto }).crypto;
-  const body = c?.randomUUID ? c.randomUUID() : `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+  const body = c?.randomUUID
+    ? c.randomUUID()
+    : `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
   return `${prefix}${body}`;
 }
 

@@ -95,7 +95,10 @@ describe('demo providers', () => {
     prompt.submit();
     expect(await login).toEqual({ authorization: { accessToken: 'demo:Lan' } });
     expect(store.items.get(DEMO_FACEBOOK_KEY)).toBe('demo:Lan');
-    expect(await new DemoFacebook(new DemoSignInPrompt(), store).getStatus()).toEqual({ status: 'connected', accessToken: 'demo:Lan' });
+    expect(await new DemoFacebook(new DemoSignInPrompt(), store).getStatus()).toEqual({
+      status: 'connected',
+      accessToken: 'demo:Lan',
+    });
   });
 
   test('Facebook: a cancelled sheet rejects and remembers nothing', async () => {
@@ -125,7 +128,12 @@ describe('which implementation', () => {
   test.each<[string, typeof base, string, string]>([
     ['a web build with nothing configured', base, 'DemoFacebook', 'DemoGoogle'],
     ['a web build with a Facebook app id', { ...base, facebookAppId: '123' }, 'PluginFacebook', 'DemoGoogle'],
-    ['a web build with a Google client id', { ...base, googleWebClientId: 'g.apps' }, 'DemoFacebook', 'PluginGoogle'],
+    [
+      'a web build with a Google client id',
+      { ...base, googleWebClientId: 'g.apps' },
+      'DemoFacebook',
+      'PluginGoogle',
+    ],
     ['a native build', { ...base, native: true }, 'PluginFacebook', 'PluginGoogle'],
   ])('%s', (_case, settings, fb, google) => {
     const s = createSocialLogin(settings, new DemoSignInPrompt(), memoryText());
@@ -144,13 +152,23 @@ describe('which implementation', () => {
 });
 
 describe('the plugin', () => {
-  const native = { native: true, facebookAppId: 'fb-app', facebookClientToken: 'fb-client', googleWebClientId: 'g.apps' };
+  const native = {
+    native: true,
+    facebookAppId: 'fb-app',
+    facebookClientToken: 'fb-client',
+    googleWebClientId: 'g.apps',
+  };
   beforeEach(() => {
     plugin.initialize.mockResolvedValue(undefined);
   });
 
   test.each<[string, boolean, { accessToken?: string }, unknown]>([
-    ['logged in with a token', true, { accessToken: 'fb-tok' }, { status: 'connected', accessToken: 'fb-tok' }],
+    [
+      'logged in with a token',
+      true,
+      { accessToken: 'fb-tok' },
+      { status: 'connected', accessToken: 'fb-tok' },
+    ],
     ['logged in without a token', true, {}, { status: 'unknown' }],
     ['not logged in', false, {}, { status: 'unknown' }],
   ])('Facebook status: %s', async (_case, loggedIn, code, status) => {
@@ -170,7 +188,10 @@ describe('the plugin', () => {
     plugin.login.mockResolvedValue({ provider: 'facebook', result });
     const s = createSocialLogin(native, new DemoSignInPrompt(), memoryText());
     expect(await s.facebook.login(['email', 'public_profile'])).toEqual(answer);
-    expect(plugin.login).toHaveBeenCalledWith({ provider: 'facebook', options: { permissions: ['email', 'public_profile'] } });
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: 'facebook',
+      options: { permissions: ['email', 'public_profile'] },
+    });
   });
 
   test('Facebook cancel rejects with the plugin code', async () => {
@@ -180,12 +201,23 @@ describe('the plugin', () => {
   });
 
   test('Google offline: set up in offline mode with the web client id, answers the server auth code', async () => {
-    plugin.login.mockResolvedValue({ provider: 'google', result: { responseType: 'offline', serverAuthCode: 'code-1' } });
+    plugin.login.mockResolvedValue({
+      provider: 'google',
+      result: { responseType: 'offline', serverAuthCode: 'code-1' },
+    });
     const s = createSocialLogin(native, new DemoSignInPrompt(), memoryText());
-    expect(await s.google.signIn('email profile', 'g.apps', true)).toEqual({ accessToken: null, serverAuthCode: 'code-1' });
+    expect(await s.google.signIn('email profile', 'g.apps', true)).toEqual({
+      accessToken: null,
+      serverAuthCode: 'code-1',
+    });
     expect(plugin.initialize).toHaveBeenCalledWith(
-      expect.objectContaining({ google: { webClientId: 'g.apps', iOSServerClientId: 'g.apps', mode: 'offline' } }),
+      expect.objectContaining({
+        google: { webClientId: 'g.apps', iOSServerClientId: 'g.apps', mode: 'offline' },
+      }),
     );
-    expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: { scopes: ['email', 'profile'] } });
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: 'google',
+      options: { scopes: ['email', 'profile'] },
+    });
   });
 });

@@ -72,7 +72,12 @@ class PluginLoader {
     this.ready = import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
       await SocialLogin.initialize({
         ...(this.settings.facebookAppId
-          ? { facebook: { appId: this.settings.facebookAppId, clientToken: this.settings.facebookClientToken || undefined } }
+          ? {
+              facebook: {
+                appId: this.settings.facebookAppId,
+                clientToken: this.settings.facebookClientToken || undefined,
+              },
+            }
           : {}),
         ...(webClientId ? { google: { webClientId, iOSServerClientId: webClientId, mode: googleMode } } : {}),
       });
@@ -112,7 +117,8 @@ export class PluginGoogle implements GoogleSignIn {
     const p = await this.plugin.get({ webClientId, offline });
     const list = scopes.split(' ').filter(Boolean);
     const { result } = await p.login({ provider: 'google', options: { scopes: list } });
-    if (result.responseType === 'offline') return { accessToken: null, serverAuthCode: result.serverAuthCode };
+    if (result.responseType === 'offline')
+      return { accessToken: null, serverAuthCode: result.serverAuthCode };
     return { accessToken: result.accessToken?.token ?? null, serverAuthCode: null };
   }
 }
@@ -225,7 +231,9 @@ export class DemoFacebook implements FacebookLogin {
 
   async getStatus(): Promise<FacebookStatus> {
     const token = this.store.get(DEMO_FACEBOOK_KEY);
-    return token && token.startsWith(DEMO_TOKEN_PREFIX) ? { status: 'connected', accessToken: token } : { status: 'unknown' };
+    return token && token.startsWith(DEMO_TOKEN_PREFIX)
+      ? { status: 'connected', accessToken: token }
+      : { status: 'unknown' };
   }
 
   async login(_permissions: string[]): Promise<FacebookLoginAnswer> {
@@ -243,7 +251,9 @@ export class DemoGoogle implements GoogleSignIn {
     const name = await this.prompt.ask('Google');
     const token = DEMO_TOKEN_PREFIX + name;
     // Like the plugin: offline mode answers with the server auth code only.
-    return offline ? { accessToken: null, serverAuthCode: token } : { accessToken: token, serverAuthCode: null };
+    return offline
+      ? { accessToken: null, serverAuthCode: token }
+      : { accessToken: token, serverAuthCode: null };
   }
 }
 
@@ -268,7 +278,10 @@ export function createSocialLogin(
   prompt: DemoSignInPrompt = demoSignInPrompt,
   store: TextStore = browserTextStore(),
 ): SocialLogin {
-  const loader = new PluginLoader({ facebookAppId: settings.facebookAppId, facebookClientToken: settings.facebookClientToken });
+  const loader = new PluginLoader({
+    facebookAppId: settings.facebookAppId,
+    facebookClientToken: settings.facebookClientToken,
+  });
   const useFacebookPlugin = settings.native || settings.facebookAppId !== '';
   const useGooglePlugin = settings.native || settings.googleWebClientId !== '';
   return {

@@ -17,7 +17,10 @@ class SlowStore implements AsyncTextStore {
 
 test('the phone store is mirrored before the first read; writes reach it in order', async () => {
   const backing = new SlowStore();
-  backing.items.set('logged_in_user', JSON.stringify({ backend: 'google-oauth2', user: { token_info: { token: 't', expiry_time: 9 } } }));
+  backing.items.set(
+    'logged_in_user',
+    JSON.stringify({ backend: 'google-oauth2', user: { token_info: { token: 't', expiry_time: 9 } } }),
+  );
   backing.items.set('user_data', { coin: 5 }); // a value stored as an object by an older build
   const store = new MirroredStore(backing);
   await store.load();

@@ -30,7 +30,13 @@ export function visibleTabBar(doc: Document = document): HTMLElement | undefined
 export class WebToast implements NativeToast {
   show(text: string): void {
     toastController
-      .create({ message: text, duration: 2000, position: 'bottom', positionAnchor: visibleTabBar(), cssClass: 'tavix-native-toast' })
+      .create({
+        message: text,
+        duration: 2000,
+        position: 'bottom',
+        positionAnchor: visibleTabBar(),
+        cssClass: 'tavix-native-toast',
+      })
       .then((t) => t.present())
       .catch(() => debug('toast failed'));
   }

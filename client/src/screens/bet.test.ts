@@ -26,7 +26,12 @@ function opt(value: BetOption['value'], rate = 200, current_bet?: BetOption['cur
   if (current_bet !== undefined) o.current_bet = current_bet;
   return o;
 }
-const bet = (bet_amount: number, bet_return: number, bet_flag: number, bet_rate = 200) => ({ bet_amount, bet_rate, bet_return, bet_flag });
+const bet = (bet_amount: number, bet_return: number, bet_flag: number, bet_rate = 200) => ({
+  bet_amount,
+  bet_rate,
+  bet_return,
+  bet_flag,
+});
 
 const matchResult = () => [opt({ result: 2 }, 410), opt({ result: 0 }, 320), opt({ result: 1 }, 185)];
 
@@ -59,7 +64,8 @@ async function screen(flag: number, betOptions: unknown, more: FakeReply[] = [])
   return { deps, ctrl, server: deps.server, ui: deps.ui, shell: deps.shell };
 }
 
-const shown = (ctrl: MatchDetailCtrl) => ctrl.data.betDisplays.filter((d) => ctrl.isGroupShown(d)).map((d) => d.betName);
+const shown = (ctrl: MatchDetailCtrl) =>
+  ctrl.data.betDisplays.filter((d) => ctrl.isGroupShown(d)).map((d) => d.betName);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,7 +76,8 @@ afterEach(() => vi.useRealTimers());
 describe('market tables', () => {
   test('frozen, in the order 7, 3, 4, 2, 1, 5, 6, 8, a layout for every shown type', () => {
     expect(BetOptionOrder).toEqual([7, 3, 4, 2, 1, 5, 6, 8]);
-    for (const t of [BetType, BetOptionOrder, BetOptionName, BetOptionTemplateUrl]) expect(Object.isFrozen(t)).toBe(true);
+    for (const t of [BetType, BetOptionOrder, BetOptionName, BetOptionTemplateUrl])
+      expect(Object.isFrozen(t)).toBe(true);
     expect(Object.keys(BetOptionTemplateUrl).map(Number).sort()).toEqual([2, 3, 4, 5, 7, 8]);
   });
 });
@@ -99,19 +106,37 @@ describe('the markets reply', () => {
   });
 
   test('types 1 and 6 are never shown, and a bet in them does not open the tab', async () => {
-    const { ctrl } = await screen(3, { '1': [opt({}, 200, bet(100, 0, 3))], '6': [opt({}, 200, bet(100, 0, 3))], '7': matchResult() });
+    const { ctrl } = await screen(3, {
+      '1': [opt({}, 200, bet(100, 0, 3))],
+      '6': [opt({}, 200, bet(100, 0, 3))],
+      '7': matchResult(),
+    });
     expect(ctrl.data.betDisplays.map((d) => d.betType)).toEqual([7]);
     expect(ctrl.data.displayBet).toBe(false);
   });
 
   test('over/under: the pair at 1.5 first, then over 2.5 before under 2.5', () => {
-    const list = [opt({ from: 0, to: 2 }), opt({ from: 3, to: -1 }), opt({ from: 2, to: -1 }), opt({ from: 0, to: 1 })];
+    const list = [
+      opt({ from: 0, to: 2 }),
+      opt({ from: 3, to: -1 }),
+      opt({ from: 2, to: -1 }),
+      opt({ from: 0, to: 1 }),
+    ];
     list.sort(getBetOptionSortingFunction(5));
-    expect(list.map((o) => overUnderLabel(o.value))).toEqual(['Trên 1.5 bàn', 'Dưới 1.5 bàn', 'Trên 2.5 bàn', 'Dưới 2.5 bàn']);
+    expect(list.map((o) => overUnderLabel(o.value))).toEqual([
+      'Trên 1.5 bàn',
+      'Dưới 1.5 bàn',
+      'Trên 2.5 bàn',
+      'Dưới 2.5 bàn',
+    ]);
   });
 
   test('correct score keeps the server order', () => {
-    const list = [opt({ home_goal: 3, away_goal: 0 }), opt({ home_goal: 0, away_goal: 0 }), opt({ home_goal: 1, away_goal: 2 })];
+    const list = [
+      opt({ home_goal: 3, away_goal: 0 }),
+      opt({ home_goal: 0, away_goal: 0 }),
+      opt({ home_goal: 1, away_goal: 2 }),
+    ];
     list.sort(getBetOptionSortingFunction(4));
     expect(list.map((o) => correctScoreLabel(o.value))).toEqual(['3-0', '0-0', '1-2']);
   });
@@ -122,9 +147,15 @@ describe('the markets reply', () => {
     ['net 0', [bet(100, 100, 2), bet(200, 200, 2)], 2, 0],
     ['pending among settled', [bet(100, 0, 3), bet(200, 0, 0)], 0, 0],
   ])('settled sum, %s', async (_name, bets, flag, abs) => {
-    const list = [opt({ home_goal: 1, away_goal: 0 }, 300, bets[0]), opt({ home_goal: 2, away_goal: 0 }, 400, bets[1]), opt({ home_goal: 0, away_goal: 0 })];
+    const list = [
+      opt({ home_goal: 1, away_goal: 0 }, 300, bets[0]),
+      opt({ home_goal: 2, away_goal: 0 }, 400, bets[1]),
+      opt({ home_goal: 0, away_goal: 0 }),
+    ];
     const { ctrl } = await screen(2, { '4': list });
-    expect(ctrl.data.betDisplays).toEqual([{ betName: 'Tỉ số', absChange: abs, betFlag: flag, betType: 4, has_bet: true }]);
+    expect(ctrl.data.betDisplays).toEqual([
+      { betName: 'Tỉ số', absChange: abs, betFlag: flag, betType: 4, has_bet: true },
+    ]);
     expect(ctrl.data.displayBet).toBe(true);
   });
 
@@ -203,7 +234,9 @@ describe('the markets reply', () => {
     const list2 = matchResult();
     list2[0].current_bet = bet(100, 0, 0);
     const playing = await screen(2, { '7': list2 });
-    expect(playing.ctrl.optionsOf(7).map((o) => [playing.ctrl.isOpenRow(o), playing.ctrl.isBetRow(o)])).toEqual([
+    expect(
+      playing.ctrl.optionsOf(7).map((o) => [playing.ctrl.isOpenRow(o), playing.ctrl.isBetRow(o)]),
+    ).toEqual([
       [false, false],
       [false, false],
       [false, true],
@@ -213,12 +246,32 @@ describe('the markets reply', () => {
 
 describe('row labels', () => {
   test.each([
-    ['two options', [opt({ result: 0 }, 320), opt({ result: 1 }, 185)], [['Home FC', 185], ['Hoà', 320]]],
-    ['four options', [...matchResult(), opt({ result: 9 }, 999)], [['Home FC', 185], ['Hoà', 320], ['Away FC', 410]]],
-  ])('match result with %s: rows for the places that exist, none past the third', async (_name, list, rows) => {
-    const { ctrl } = await screen(1, { '7': list });
-    expect(ctrl.resultOptions(7).map((o, place) => [resultPlaceLabel(place, 'Home FC', 'Away FC'), o.rate])).toEqual(rows);
-  });
+    [
+      'two options',
+      [opt({ result: 0 }, 320), opt({ result: 1 }, 185)],
+      [
+        ['Home FC', 185],
+        ['Hoà', 320],
+      ],
+    ],
+    [
+      'four options',
+      [...matchResult(), opt({ result: 9 }, 999)],
+      [
+        ['Home FC', 185],
+        ['Hoà', 320],
+        ['Away FC', 410],
+      ],
+    ],
+  ])(
+    'match result with %s: rows for the places that exist, none past the third',
+    async (_name, list, rows) => {
+      const { ctrl } = await screen(1, { '7': list });
+      expect(
+        ctrl.resultOptions(7).map((o, place) => [resultPlaceLabel(place, 'Home FC', 'Away FC'), o.rate]),
+      ).toEqual(rows);
+    },
+  );
 
   test.each([
     [{ from: 3 }, '3 bàn'],
@@ -240,7 +293,9 @@ describe('row labels', () => {
 
 describe('the bet dialog', () => {
   async function openDialog(rate = 185, flag = 1) {
-    const s = await screen(flag, { '7': [opt({ result: 1 }, rate), opt({ result: 0 }, 250), opt({ result: 2 }, 150)] });
+    const s = await screen(flag, {
+      '7': [opt({ result: 1 }, rate), opt({ result: 0 }, 250), opt({ result: 2 }, 150)],
+    });
     s.ctrl.showPopup(s.ctrl.optionsOf(7)[0]);
     return s;
   }
@@ -349,7 +404,10 @@ describe('the bet dialog', () => {
 
   test('success: the coin bounces, then "Đặt thành công"; markets and user data again; the first group open', async () => {
     const { ui, shell, newMarkets, ctrl } = await placed(ok({ coin: 900 }));
-    expect(shell.calls.filter((c) => c.startsWith('animateIcon') || c === 'getUserData')).toEqual(['animateIcon:2', 'getUserData']);
+    expect(shell.calls.filter((c) => c.startsWith('animateIcon') || c === 'getUserData')).toEqual([
+      'animateIcon:2',
+      'getUserData',
+    ]);
     expect(ui.toasts).toEqual([{ text: 'Đặt thành công', type: 'success', durationMs: 500 }]);
     expect(newMarkets).toBe(1);
     expect(ui.loading).toBe(false);

@@ -41,7 +41,10 @@ export const BetOptionTemplateUrl = Object.freeze({
 export type BetLayout = (typeof BetOptionTemplateUrl)[keyof typeof BetOptionTemplateUrl];
 
 /** Markets that keep their names and places but are never shown. */
-const HIDDEN_TYPES: ReadonlySet<number> = new Set([BetType.BET_TYPE_EURO_HANDICAP, BetType.BET_TYPE_DOUBLE_CHANCE]);
+const HIDDEN_TYPES: ReadonlySet<number> = new Set([
+  BetType.BET_TYPE_EURO_HANDICAP,
+  BetType.BET_TYPE_DOUBLE_CHANCE,
+]);
 
 export interface CurrentBet {
   bet_amount: number;
@@ -133,7 +136,13 @@ export function buildBetDisplays(betOptions: BetOptions): { displays: BetDisplay
     if (list === undefined || list === null) continue;
     if (HIDDEN_TYPES.has(type)) continue;
     list.sort(getBetOptionSortingFunction(type));
-    const display: BetDisplay = { betName: BetOptionName[type], absChange: 0, betFlag: BetFlag.PENDING, betType: type, has_bet: false };
+    const display: BetDisplay = {
+      betName: BetOptionName[type],
+      absChange: 0,
+      betFlag: BetFlag.PENDING,
+      betType: type,
+      has_bet: false,
+    };
     let sum = 0;
     let pending = false;
     for (const option of list) {
@@ -198,7 +207,13 @@ export function firstTeamLabel(v: BetOptionValue, homeName: string, awayName: st
 
 /** The colour of a bet row's rate box by the bet's state. */
 export function betFlagClass(flag: unknown): '' | 'won' | 'lost' | 'pending' {
-  return flag === BetFlag.WON ? 'won' : flag === BetFlag.LOST ? 'lost' : flag === BetFlag.PENDING ? 'pending' : '';
+  return flag === BetFlag.WON
+    ? 'won'
+    : flag === BetFlag.LOST
+      ? 'lost'
+      : flag === BetFlag.PENDING
+        ? 'pending'
+        : '';
 }
 
 // The bet dialog.

@@ -90,16 +90,37 @@ describe('the strip of days', () => {
   });
 
   test('day flags: members dim or light their days, unknown keys are ignored', async () => {
-    const { ctrl } = await loaded([], ok({
-      '-1': { has_match: false, has_bet: false },
-      '0': { has_match: true, has_bet: true },
-      '1': { has_match: true, has_bet: false },
-      '2': { has_match: false, has_bet: false },
-      '3': { has_match: true, has_bet: false },
-      '9': { has_match: true, has_bet: true },
-    }));
-    expect(ctrl.data.dates.map((d) => d.isMatchDay)).toEqual([false, true, true, false, true, false, false, false]);
-    expect(ctrl.data.dates.map((d) => d.isBetDay)).toEqual([false, true, false, false, false, false, false, false]);
+    const { ctrl } = await loaded(
+      [],
+      ok({
+        '-1': { has_match: false, has_bet: false },
+        '0': { has_match: true, has_bet: true },
+        '1': { has_match: true, has_bet: false },
+        '2': { has_match: false, has_bet: false },
+        '3': { has_match: true, has_bet: false },
+        '9': { has_match: true, has_bet: true },
+      }),
+    );
+    expect(ctrl.data.dates.map((d) => d.isMatchDay)).toEqual([
+      false,
+      true,
+      true,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(ctrl.data.dates.map((d) => d.isBetDay)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   test.each<[string, FakeReply, number]>([
@@ -147,13 +168,22 @@ describe('the request bodies', () => {
     expect(ui.loading).toBe(false);
   });
 
-  test('a tap on another day sends that day\'s timestamp and no day flags', async () => {
+  test("a tap on another day sends that day's timestamp and no day flags", async () => {
     const { ctrl, server, ui } = await loaded([]);
     ctrl.changeDate(3);
     expect(server.paths()).toEqual([DAY_FLAG, MATCH_LIST, MATCH_LIST]);
     expect(server.sent(MATCH_LIST)[1].body.timestamp).toBe(String(NOW_S + 2 * 86400));
     expect(ctrl.data.currentActive).toBe(3);
-    expect(ctrl.data.dates.map((d) => d.isActive)).toEqual([false, false, false, true, false, false, false, false]);
+    expect(ctrl.data.dates.map((d) => d.isActive)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(ui.calls.slice(-2)).toEqual([['scrollToTop'], ['showLoading', undefined]]);
   });
 
@@ -173,7 +203,7 @@ describe('the request bodies', () => {
 });
 
 describe('building the lists', () => {
-  test('groups by ascending league id, the player\'s own matches in the carousel', async () => {
+  test("groups by ascending league id, the player's own matches in the carousel", async () => {
     const list = [
       rec({ match_id: 1, tournament_id: 8 }),
       rec({ match_id: 2, tournament_id: 1, is_bet: true }),
@@ -201,11 +231,26 @@ describe('building the lists', () => {
   });
 
   test('a match display carries teams, goals, odds and the start time', async () => {
-    const { ctrl } = await loaded([rec({ match_id: 7, home_team: 400, away_team: 1, home_goal: 2, away_goal: 1, is_bet: true })]);
+    const { ctrl } = await loaded([
+      rec({ match_id: 7, home_team: 400, away_team: 1, home_goal: 2, away_goal: 1, is_bet: true }),
+    ]);
     expect(ctrl.data.yourMatch[0]).toEqual({
-      homeTeam: { name: teamName(400), img: 'img/icon/team/Bosnia and Herzegovina_icon_crest_400.png', goal: 2 },
+      homeTeam: {
+        name: teamName(400),
+        img: 'img/icon/team/Bosnia and Herzegovina_icon_crest_400.png',
+        goal: 2,
+      },
       awayTeam: { name: teamName(1), img: teamCrest(1), goal: 1 },
-      info: { matchId: 7, oddHome: 185, oddDraw: 320, oddAway: 410, startTime: '19:45', matchTime: 0, matchFlag: 1, isBet: true },
+      info: {
+        matchId: 7,
+        oddHome: 185,
+        oddDraw: 320,
+        oddAway: 410,
+        startTime: '19:45',
+        matchTime: 0,
+        matchFlag: 1,
+        isBet: true,
+      },
     });
   });
 
@@ -219,7 +264,9 @@ describe('building the lists', () => {
   ])('odds home, draw, away with %s', async (_name, bet_odds, shown) => {
     const { ctrl } = await loaded([rec({ bet_odds })]);
     const m = [...ctrl.data.allLeagues.values()][0][0];
-    expect([m.info.oddHome, m.info.oddDraw, m.info.oddAway].map((r) => ctrl.getRateDisplay(r))).toEqual(shown);
+    expect([m.info.oddHome, m.info.oddDraw, m.info.oddAway].map((r) => ctrl.getRateDisplay(r))).toEqual(
+      shown,
+    );
   });
 
   test.each([
@@ -243,7 +290,7 @@ describe('building the lists', () => {
     expect(leagueIcon(13)).toBe('');
   });
 
-  test('all matches the player\'s own: a carousel and no groups', async () => {
+  test("all matches the player's own: a carousel and no groups", async () => {
     const { ctrl } = await loaded([rec({ is_bet: true }), rec({ tournament_id: 4, is_bet: true })]);
     expect(ctrl.data.yourMatch).toHaveLength(2);
     expect(ctrl.isEmptyObject(ctrl.data.allLeagues)).toBe(true);
@@ -329,7 +376,11 @@ describe('groups', () => {
     const match = ctrl.data.allLeagues.get(1)![0];
     ctrl.tapGroupRow(0, match);
     expect(ctrl.data.opens).toEqual([true, false, false]);
-    expect(deps.nav.last()).toEqual({ route: 'matchDetail', params: { matchId: match.info.matchId }, extra: match });
+    expect(deps.nav.last()).toEqual({
+      route: 'matchDetail',
+      params: { matchId: match.info.matchId },
+      extra: match,
+    });
     expect(deps.shell.count('getHeight')).toBe(0);
   });
 
@@ -395,14 +446,17 @@ describe('replies for a day no longer chosen', () => {
 });
 
 describe('refresh occasions', () => {
-  test.each(['ranking', 'slips', 'redeem', 'more'])('tab "%s": user data and scroll, no reload', async (key) => {
-    const { ctrl, server, shell, ui } = await loaded([]);
-    shell.tabChanged(key);
-    expect(shell.count('getUserData')).toBe(1);
-    expect(ui.calls.at(-1)).toEqual(['scrollToTop']);
-    expect(server.sent(MATCH_LIST)).toHaveLength(1);
-    expect(ctrl.data.currentActive).toBe(1);
-  });
+  test.each(['ranking', 'slips', 'redeem', 'more'])(
+    'tab "%s": user data and scroll, no reload',
+    async (key) => {
+      const { ctrl, server, shell, ui } = await loaded([]);
+      shell.tabChanged(key);
+      expect(shell.count('getUserData')).toBe(1);
+      expect(ui.calls.at(-1)).toEqual(['scrollToTop']);
+      expect(server.sent(MATCH_LIST)).toHaveLength(1);
+      expect(ctrl.data.currentActive).toBe(1);
+    },
+  );
 
   test('tab "match": user data, scroll, then the list and the unread count', async () => {
     const { ctrl, server, shell, ui } = await loaded([]);
@@ -445,7 +499,7 @@ describe('refresh occasions', () => {
     expect(server.sent(MATCH_LIST)[1].body.timestamp).toBe(String(NOW_S));
   });
 
-  test('after dispose the shell\'s events reach it no more', async () => {
+  test("after dispose the shell's events reach it no more", async () => {
     const { ctrl, server, shell } = await loaded([]);
     ctrl.dispose();
     shell.tabChanged('match');
@@ -458,5 +512,7 @@ describe('refresh occasions', () => {
 test('goDetail passes the id in the address and the display beside it', async () => {
   const { ctrl, deps } = await loaded([rec({ match_id: 77, is_bet: true })]);
   ctrl.goDetail(ctrl.data.yourMatch[0]);
-  expect(deps.nav.visits).toEqual([{ route: 'matchDetail', params: { matchId: 77 }, extra: ctrl.data.yourMatch[0] }]);
+  expect(deps.nav.visits).toEqual([
+    { route: 'matchDetail', params: { matchId: 77 }, extra: ctrl.data.yourMatch[0] },
+  ]);
 });

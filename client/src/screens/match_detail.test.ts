@@ -2,14 +2,31 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flush, makeDeps, ok, type FakeReply } from '@/test/fakes';
 import { teamCrest, teamName } from '@/data/catalogue';
 import { convertUnixToDisplayTime } from '@/core/format';
-import { headerTimeLine, MatchDetailCtrl, pitchRows, TabId, type DetailMatchDisplay, type DetailsReply } from './match_detail';
+import {
+  headerTimeLine,
+  MatchDetailCtrl,
+  pitchRows,
+  TabId,
+  type DetailMatchDisplay,
+  type DetailsReply,
+} from './match_detail';
 
 const DETAILS = '/api/get_match_details';
 const BET_INFO = '/api/get_match_bet_info';
 const START = Date.parse('2017-03-01T19:45:00+07:00') / 1000;
 
 function matchInfo(over: Record<string, unknown> = {}) {
-  return { match_id: 77, home_team: 1, away_team: 400, home_goal: 2, away_goal: 1, start_time: START, match_time: 90, flag: 3, ...over };
+  return {
+    match_id: 77,
+    home_team: 1,
+    away_team: 400,
+    home_goal: 2,
+    away_goal: 1,
+    start_time: START,
+    match_time: 90,
+    flag: 3,
+    ...over,
+  };
 }
 
 function details(over: Partial<DetailsReply> & Record<string, unknown> = {}): DetailsReply {
@@ -28,8 +45,18 @@ function details(over: Partial<DetailsReply> & Record<string, unknown> = {}): De
       awayFormation: '4-2-3-1',
     },
     squad: {
-      home: { goalkeepers: 'Hugo Lloris', defenders: 'A D1;A D2;A D3;A D4', midfielders: 'A M1;A M2;A M3;A M4', forwards: 'A F1;A F2' },
-      away: { goalkeepers: 'Petr Cech', defenders: 'B D1;B D2;B D3;B D4', midfielders: 'B M1;B M2;B M3;B M4;B M5', forwards: 'B F1' },
+      home: {
+        goalkeepers: 'Hugo Lloris',
+        defenders: 'A D1;A D2;A D3;A D4',
+        midfielders: 'A M1;A M2;A M3;A M4',
+        forwards: 'A F1;A F2',
+      },
+      away: {
+        goalkeepers: 'Petr Cech',
+        defenders: 'B D1;B D2;B D3;B D4',
+        midfielders: 'B M1;B M2;B M3;B M4;B M5',
+        forwards: 'B F1',
+      },
     },
     ...over,
   };
@@ -41,12 +68,22 @@ const opener: DetailMatchDisplay = {
   info: { matchId: 77, startTime: '19:45', matchTime: 0, matchFlag: 1, oddHome: 185 },
 };
 
-function setup(opts: { matchId?: unknown; match?: DetailMatchDisplay | null; details?: FakeReply[]; betInfo?: FakeReply } = {}) {
+function setup(
+  opts: {
+    matchId?: unknown;
+    match?: DetailMatchDisplay | null;
+    details?: FakeReply[];
+    betInfo?: FakeReply;
+  } = {},
+) {
   const deps = makeDeps();
   deps.server.reply(DETAILS, ...(opts.details ?? [ok(details())]));
   deps.server.on(DETAILS, ok(details()));
   deps.server.on(BET_INFO, opts.betInfo ?? ok({ bet_options: {} }));
-  const ctrl = new MatchDetailCtrl(deps, { matchId: 'matchId' in opts ? opts.matchId : '77', match: opts.match ?? null });
+  const ctrl = new MatchDetailCtrl(deps, {
+    matchId: 'matchId' in opts ? opts.matchId : '77',
+    match: opts.match ?? null,
+  });
   return { deps, ctrl, server: deps.server, ui: deps.ui };
 }
 
@@ -61,18 +98,21 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('opening', () => {
-  test.each([undefined, null, '', 'undefined', 'null'])('a missing match id (%j) sets nothing up and sends nothing', async (matchId) => {
-    const { ctrl, server, ui } = await opened({ matchId, match: opener });
-    expect(server.requests).toEqual([]);
-    expect(ui.calls).toEqual([]);
-    expect(ctrl.data.match).toBeNull();
-    expect(ctrl.active).toBe(false);
-    // pulling the empty screen ends the indicator and still sends nothing
-    ctrl.doRefresh();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(server.requests).toEqual([]);
-    expect(ui.calls).toEqual([['refreshComplete']]);
-  });
+  test.each([undefined, null, '', 'undefined', 'null'])(
+    'a missing match id (%j) sets nothing up and sends nothing',
+    async (matchId) => {
+      const { ctrl, server, ui } = await opened({ matchId, match: opener });
+      expect(server.requests).toEqual([]);
+      expect(ui.calls).toEqual([]);
+      expect(ctrl.data.match).toBeNull();
+      expect(ctrl.active).toBe(false);
+      // pulling the empty screen ends the indicator and still sends nothing
+      ctrl.doRefresh();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(server.requests).toEqual([]);
+      expect(ui.calls).toEqual([['refreshComplete']]);
+    },
+  );
 
   test('overlay "Loading", the bets tab, one details request with match_id and token, then the markets', async () => {
     const s = setup({ match: opener });
@@ -131,7 +171,12 @@ describe('the details reply', () => {
       ['red', 'away', 80, 'Lou Moss', undefined],
     ]);
     expect(ctrl.data.homeSquad?.goalkeepers).toEqual(['Lloris']);
-    expect(ctrl.data.homeLines).toEqual([['D1', 'D2', 'D3', 'D4'], [], ['M1', 'M2', 'M3', 'M4'], ['F1', 'F2']]);
+    expect(ctrl.data.homeLines).toEqual([
+      ['D1', 'D2', 'D3', 'D4'],
+      [],
+      ['M1', 'M2', 'M3', 'M4'],
+      ['F1', 'F2'],
+    ]);
     // Mirrored: the away side's first defender stands at the right.
     expect(ctrl.data.awayLines).toEqual([['D4', 'D3', 'D2', 'D1'], ['M2', 'M1'], ['M5', 'M4', 'M3'], ['F1']]);
   });
@@ -140,26 +185,41 @@ describe('the details reply', () => {
     const d = details();
     d.highlight!.homeYellow = 12;
     const { ctrl, server } = await opened({ details: [ok(d)] });
-    expect(ctrl.data.events.map((e) => `${e.type}:${e.name}`)).toEqual(['start:start', 'goal:Alan Smith', 'sub:Carl Dean', 'goal:Bob Jones']);
+    expect(ctrl.data.events.map((e) => `${e.type}:${e.name}`)).toEqual([
+      'start:start',
+      'goal:Alan Smith',
+      'sub:Carl Dean',
+      'goal:Bob Jones',
+    ]);
     expect(server.sent(BET_INFO)).toHaveLength(1);
   });
 
   test.each([
     ['highlight', { highlight: undefined }, { events: 1, home: true, homeLines: false, awayLines: false }],
     ['squad', { squad: null }, { events: 7, home: false, homeLines: false, awayLines: false }],
-    ['a formation', { highlight: { ...details().highlight, awayFormation: '' } }, { events: 7, home: true, homeLines: true, awayLines: false }],
-  ])('a reply without %s is shown as far as it goes and the markets are still requested', async (_what, over, want) => {
-    const { ctrl, server, ui } = await opened({ details: [ok(details(over as Partial<DetailsReply>))] });
-    expect(ctrl.data.events).toHaveLength(want.events);
-    expect(ctrl.data.homeSquad !== null).toBe(want.home);
-    expect(ctrl.data.homeLines !== null).toBe(want.homeLines);
-    expect(ctrl.data.awayLines !== null).toBe(want.awayLines);
-    expect(server.sent(BET_INFO)).toHaveLength(1);
-    expect(ui.loading).toBe(false);
-  });
+    [
+      'a formation',
+      { highlight: { ...details().highlight, awayFormation: '' } },
+      { events: 7, home: true, homeLines: true, awayLines: false },
+    ],
+  ])(
+    'a reply without %s is shown as far as it goes and the markets are still requested',
+    async (_what, over, want) => {
+      const { ctrl, server, ui } = await opened({ details: [ok(details(over as Partial<DetailsReply>))] });
+      expect(ctrl.data.events).toHaveLength(want.events);
+      expect(ctrl.data.homeSquad !== null).toBe(want.home);
+      expect(ctrl.data.homeLines !== null).toBe(want.homeLines);
+      expect(ctrl.data.awayLines !== null).toBe(want.awayLines);
+      expect(server.sent(BET_INFO)).toHaveLength(1);
+      expect(ui.loading).toBe(false);
+    },
+  );
 
   test("a reply without match_info keeps the opener's header", async () => {
-    const { ctrl, server } = await opened({ match: opener, details: [ok(details({ match_info: undefined }))] });
+    const { ctrl, server } = await opened({
+      match: opener,
+      details: [ok(details({ match_info: undefined }))],
+    });
     expect(ctrl.data.match).toEqual(opener);
     expect(ctrl.data.events.length).toBeGreaterThan(1);
     expect(server.sent(BET_INFO)).toHaveLength(1);
@@ -191,7 +251,9 @@ describe('the details reply', () => {
     [3, 90, 'Kết thúc'],
     [5, 90, 'Kết thúc'],
   ])('flag %s, minute %s: the header time line reads %j', async (flag, minute, text) => {
-    const { ctrl } = await opened({ details: [ok(details({ match_info: matchInfo({ flag, match_time: minute }) }))] });
+    const { ctrl } = await opened({
+      details: [ok(details({ match_info: matchInfo({ flag, match_time: minute }) }))],
+    });
     expect(ctrl.timeLine()).toBe(text);
   });
 });
@@ -235,13 +297,32 @@ describe('the pitch', () => {
   const lines = [['D1', 'D2', 'D3', 'D4'], [], ['M1', 'M2', 'M3', 'M4'], ['F1', 'F2'], ['X']];
 
   test.each([
-    [false, [['22px', false, 1], ['96px', false, 4], ['190px', false, 4], ['240px', false, 2]]],
-    [true, [['0px', true, 1], ['70px', false, 4], ['180px', false, 4], ['245px', true, 2]]],
-  ])('away %s: goalkeeper then the first four rows, empty rows skipped, names above for the away keeper and attack', (away, want) => {
-    const rows = pitchRows(squad, lines, away);
-    expect(rows.map((r) => [r.style.top ?? r.style.bottom, r.nameAbove, r.players.length])).toEqual(want);
-    expect(rows[0].players).toEqual(['GK']);
-  });
+    [
+      false,
+      [
+        ['22px', false, 1],
+        ['96px', false, 4],
+        ['190px', false, 4],
+        ['240px', false, 2],
+      ],
+    ],
+    [
+      true,
+      [
+        ['0px', true, 1],
+        ['70px', false, 4],
+        ['180px', false, 4],
+        ['245px', true, 2],
+      ],
+    ],
+  ])(
+    'away %s: goalkeeper then the first four rows, empty rows skipped, names above for the away keeper and attack',
+    (away, want) => {
+      const rows = pitchRows(squad, lines, away);
+      expect(rows.map((r) => [r.style.top ?? r.style.bottom, r.nameAbove, r.players.length])).toEqual(want);
+      expect(rows[0].players).toEqual(['GK']);
+    },
+  );
 
   test('no squad draws nothing; a squad without rows draws its goalkeeper', () => {
     expect(pitchRows(null, null, false)).toEqual([]);

@@ -22,7 +22,15 @@ import {
   type SquadTexts,
   type TimelineEvent,
 } from './match_detail_parse';
-import { buildBetDisplays, getBetOptionSortingFunction, possibleWinOf, RESULT_PLACES, type BetDisplay, type BetOption, type BetOptions } from './bet';
+import {
+  buildBetDisplays,
+  getBetOptionSortingFunction,
+  possibleWinOf,
+  RESULT_PLACES,
+  type BetDisplay,
+  type BetOption,
+  type BetOptions,
+} from './bet';
 import { MatchFlag } from '@/core/codes';
 
 export { MatchFlag };
@@ -292,7 +300,8 @@ export class MatchDetailCtrl {
     const highlight = isRecord(body.highlight) ? body.highlight : null;
     if (highlight) {
       try {
-        for (const [member, type, team] of HIGHLIGHT_TEXTS) this.getEvent(events, highlight[member], type, team);
+        for (const [member, type, team] of HIGHLIGHT_TEXTS)
+          this.getEvent(events, highlight[member], type, team);
       } catch (e) {
         debug('cannot read the event texts', String(e));
       }

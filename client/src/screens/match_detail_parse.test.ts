@@ -1,7 +1,19 @@
 import { describe, expect, test } from 'vitest';
-import { compareEvents, getEvent, getLines, getPlayers, getSquad, readMinute, type TimelineEvent } from './match_detail_parse';
+import {
+  compareEvents,
+  getEvent,
+  getLines,
+  getPlayers,
+  getSquad,
+  readMinute,
+  type TimelineEvent,
+} from './match_detail_parse';
 
-function read(text: unknown, type: 'goal' | 'sub' | 'yellow' | 'red' = 'goal', team: 'home' | 'away' = 'home') {
+function read(
+  text: unknown,
+  type: 'goal' | 'sub' | 'yellow' | 'red' = 'goal',
+  team: 'home' | 'away' = 'home',
+) {
   const events: TimelineEvent[] = [];
   getEvent(events, text, type, team);
   return events.map((e) => (type === 'sub' ? [e.time, e.name, e.name2] : [e.time, e.name]));
@@ -9,8 +21,20 @@ function read(text: unknown, type: 'goal' | 'sub' | 'yellow' | 'red' = 'goal', t
 
 describe('event texts', () => {
   test.each([
-    ["23': A;67': B", [[23, 'A'], [67, 'B']]],
-    ["23': A;67': B;", [[23, 'A'], [67, 'B']]],
+    [
+      "23': A;67': B",
+      [
+        [23, 'A'],
+        [67, 'B'],
+      ],
+    ],
+    [
+      "23': A;67': B;",
+      [
+        [23, 'A'],
+        [67, 'B'],
+      ],
+    ],
     ["45+2': X", [[45, 'X']]],
     ["7':Y", [[7, 'Y']]],
     ["  90'  :  Long Name  ", [[90, 'Long Name']]],
@@ -28,7 +52,13 @@ describe('event texts', () => {
   });
 
   test.each([
-    ["60': in D;60': out E;75': out F;75': in G", [[60, 'D', 'E'], [75, 'G', 'F']]],
+    [
+      "60': in D;60': out E;75': out F;75': in G",
+      [
+        [60, 'D', 'E'],
+        [75, 'G', 'F'],
+      ],
+    ],
     ["60': in D;60': out E;75': out F", [[60, 'D', 'E']]],
     ["60': in D;61': off E", [[61, 'D', 'E']]],
     ["60': in D;61': E", [[61, 'D', 'E']]],
@@ -58,7 +88,12 @@ describe('event texts', () => {
 });
 
 describe('event order', () => {
-  const ev = (team: 'home' | 'away', type: TimelineEvent['type'], time: number, name: string): TimelineEvent => ({ team, type, time, name });
+  const ev = (
+    team: 'home' | 'away',
+    type: TimelineEvent['type'],
+    time: number,
+    name: string,
+  ): TimelineEvent => ({ team, type, time, name });
 
   test('start, then minute, then type, team and name in text order', () => {
     const events = [
@@ -70,7 +105,14 @@ describe('event order', () => {
       ev('home', 'start', 0, 'start'),
     ];
     events.sort(compareEvents);
-    expect(events.map((e) => `${e.type}:${e.name}`)).toEqual(['start:start', 'goal:Zero', 'sub:S', 'goal:A', 'goal:H', 'yellow:Y']);
+    expect(events.map((e) => `${e.type}:${e.name}`)).toEqual([
+      'start:start',
+      'goal:Zero',
+      'sub:S',
+      'goal:A',
+      'goal:H',
+      'yellow:Y',
+    ]);
   });
 
   test.each([
@@ -110,7 +152,12 @@ describe('players and line-ups', () => {
   });
 
   test('4-5-1 after the cut: defence, nothing, M2 to M6, M1 alone', () => {
-    expect(getLines(getSquad(squad), '4-5-1', false)).toEqual([['D1', 'D2', 'D3', 'D4'], [], ['M2', 'M3', 'M4', 'M5', 'M6'], ['M1']]);
+    expect(getLines(getSquad(squad), '4-5-1', false)).toEqual([
+      ['D1', 'D2', 'D3', 'D4'],
+      [],
+      ['M2', 'M3', 'M4', 'M5', 'M6'],
+      ['M1'],
+    ]);
   });
 
   const eleven = getSquad({ defenders: 'D1;D2;D3;D4', midfielders: 'M1;M2;M3;M4', forwards: 'F1;F2' });

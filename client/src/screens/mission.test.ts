@@ -21,7 +21,13 @@ class Host implements MissionHost {
   }
 }
 
-const entry = (type: number, flag: number, extra: Record<string, unknown> = {}) => ({ type, flag, bonus: 500, data: null, ...extra });
+const entry = (type: number, flag: number, extra: Record<string, unknown> = {}) => ({
+  type,
+  flag,
+  bonus: 500,
+  data: null,
+  ...extra,
+});
 
 const SIX = [
   entry(1, 2, { bonus: 700 }),
@@ -125,29 +131,39 @@ describe('the mission list', () => {
     expect(missionLine(e)).toEqual(line);
   });
 
-  it.each([6, 9, 0, 'x'])('type %s gives a row with no picture, no heading and no second line', async (type) => {
-    await load([{ type, flag: 0, bonus: 500, data: null }]);
-    const e = ctrl.visibleEntries[0];
-    expect(e).toMatchObject({ icon: null, name: '', description: '', bonus: 500 });
-    expect(missionLine(e)).toEqual({ kind: 'none' });
-  });
+  it.each([6, 9, 0, 'x'])(
+    'type %s gives a row with no picture, no heading and no second line',
+    async (type) => {
+      await load([{ type, flag: 0, bonus: 500, data: null }]);
+      const e = ctrl.visibleEntries[0];
+      expect(e).toMatchObject({ icon: null, name: '', description: '', bonus: 500 });
+      expect(missionLine(e)).toEqual({ kind: 'none' });
+    },
+  );
 });
 
 describe('a tap on a mission', () => {
   const row = (type: number, flag: number, data: unknown = null) =>
     ({ type, flag, bonus: 500, data, icon: null, name: '', description: '' }) as BonusEntry;
 
-  it.each([0, 2, 3])('the referral mission (flag %i) shows its code for 1000 ms and sends nothing', async (flag) => {
-    ctrl.getMissionReward(row(5, flag, 'KX7P2Q'));
-    await flush();
-    expect(d.ui.toasts).toEqual([{ text: 'Gửi mã "KX7P2Q" cho bạn bè để lấy thưởng', type: 'success', durationMs: 1000 }]);
-    expect(d.server.requests).toEqual([]);
-  });
+  it.each([0, 2, 3])(
+    'the referral mission (flag %i) shows its code for 1000 ms and sends nothing',
+    async (flag) => {
+      ctrl.getMissionReward(row(5, flag, 'KX7P2Q'));
+      await flush();
+      expect(d.ui.toasts).toEqual([
+        { text: 'Gửi mã "KX7P2Q" cho bạn bè để lấy thưởng', type: 'success', durationMs: 1000 },
+      ]);
+      expect(d.server.requests).toEqual([]);
+    },
+  );
 
   it.each([0, 3, 4])('a mission with flag %i is not claimable: error toast, nothing sent', async (flag) => {
     ctrl.getMissionReward(row(1, flag));
     await flush();
-    expect(d.ui.toasts).toEqual([{ text: 'Bạn không đủ điều kiện để lấy thưởng', type: 'error', durationMs: 500 }]);
+    expect(d.ui.toasts).toEqual([
+      { text: 'Bạn không đủ điều kiện để lấy thưởng', type: 'error', durationMs: 500 },
+    ]);
     expect(d.server.requests).toEqual([]);
   });
 

@@ -5,7 +5,13 @@ import { MoreCtrl, USER_INFO_FAILED_TEXT, wholeNumber, winRate } from './more';
 
 const INFO = '/api/get_user_info';
 const STATS = '/api/get_user_stats';
-const PROFILE = { user_id: 7, fullname: 'Lan Nguyễn', profile_pic: '/avatar/7.svg', email: 'lan@example.com', version: 4 };
+const PROFILE = {
+  user_id: 7,
+  fullname: 'Lan Nguyễn',
+  profile_pic: '/avatar/7.svg',
+  email: 'lan@example.com',
+  version: 4,
+};
 
 let d: TestDeps;
 let ctrl: MoreCtrl;
@@ -91,8 +97,15 @@ describe('profile', () => {
     d.server.on(STATS, ok({ rank: 1, win: 0, lose: 0 }));
     build().init();
     await flush();
-    expect(d.server.sent(INFO)[0].fields).toEqual([['version', '3'], ['token', 'tok-more'], ['app_version', '20170220_01']]);
-    expect(d.server.sent(STATS)[0].fields).toEqual([['token', 'tok-more'], ['app_version', '20170220_01']]);
+    expect(d.server.sent(INFO)[0].fields).toEqual([
+      ['version', '3'],
+      ['token', 'tok-more'],
+      ['app_version', '20170220_01'],
+    ]);
+    expect(d.server.sent(STATS)[0].fields).toEqual([
+      ['token', 'tok-more'],
+      ['app_version', '20170220_01'],
+    ]);
     expect(ctrl.data.user).toEqual(PROFILE);
     expect(JSON.parse(d.store.get('user_profile')!)).toEqual(PROFILE);
   });
@@ -124,17 +137,20 @@ describe('failures', () => {
     ['the profile', [refuse(2), refuse(2), refuse(2)], [ok({ rank: 1, win: 1, lose: 0 })], 1],
     ['the statistics', [ok(PROFILE)], ['network', 'network', 'network'] as const, 1],
     ['both', ['network', 'network', 'network'] as const, [refuse(8), refuse(8), refuse(8)], 2],
-  ])('a failure of %s shows the toast once per failed request and keeps what was shown', async (_, info, stats, toasts) => {
-    d.user.setUserProfile(PROFILE);
-    d.server.reply(INFO, ...info);
-    d.server.reply(STATS, ...stats);
-    build().init();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(d.ui.nativeToasts).toEqual(Array(toasts).fill(USER_INFO_FAILED_TEXT));
-    expect(ctrl.data.user).toEqual(PROFILE);
-    expect(d.ui.loading).toBe(false);
-    expect(d.ui.count('hideLoading')).toBe(1);
-  });
+  ])(
+    'a failure of %s shows the toast once per failed request and keeps what was shown',
+    async (_, info, stats, toasts) => {
+      d.user.setUserProfile(PROFILE);
+      d.server.reply(INFO, ...info);
+      d.server.reply(STATS, ...stats);
+      build().init();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(d.ui.nativeToasts).toEqual(Array(toasts).fill(USER_INFO_FAILED_TEXT));
+      expect(ctrl.data.user).toEqual(PROFILE);
+      expect(d.ui.loading).toBe(false);
+      expect(d.ui.count('hideLoading')).toBe(1);
+    },
+  );
 });
 
 describe('refresh occasions', () => {
@@ -206,15 +222,13 @@ describe('controls', () => {
     expect(d.server.sent(INFO).at(-1)!.body.version).toBe('0');
   });
 
-  it.each([
-    ['tabs.ranking'],
-    ['tabs.tutorial'],
-    ['tabs.tips'],
-    ['tabs.contact'],
-  ] as const)('the menu opens %s', (route) => {
-    build().go(route);
-    expect(d.nav.last()?.route).toBe(route);
-  });
+  it.each([['tabs.ranking'], ['tabs.tutorial'], ['tabs.tips'], ['tabs.contact']] as const)(
+    'the menu opens %s',
+    (route) => {
+      build().go(route);
+      expect(d.nav.last()?.route).toBe(route);
+    },
+  );
 
   it('an information page goes back to the account screen', () => {
     build().back();

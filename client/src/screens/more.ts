@@ -47,7 +47,13 @@ export class MoreCtrl {
   private unsubscribe: Array<() => void> = [];
 
   constructor(private readonly d: ScreenDeps) {
-    this.data = reactive({ user: d.user.getUserProfile(), rank: null, win: null, lose: null, rate: null }) as MoreData;
+    this.data = reactive({
+      user: d.user.getUserProfile(),
+      rank: null,
+      win: null,
+      lose: null,
+      rate: null,
+    }) as MoreData;
   }
 
   init(): void {

@@ -12,7 +12,10 @@ const entry = (rank: number, fullname = `Player ${rank}`): RankEntry => ({
   fullname,
   total_bonus: 1000 - rank,
 });
-const lists = (high: number[], low: number[]) => ({ high_list: high.map((r) => entry(r)), low_list: low.map((r) => entry(r)) });
+const lists = (high: number[], low: number[]) => ({
+  high_list: high.map((r) => entry(r)),
+  low_list: low.map((r) => entry(r)),
+});
 const ranks = (l: RankEntry[]) => l.map((e) => e.rank);
 
 let d: TestDeps;
@@ -37,7 +40,11 @@ describe('loading a period', () => {
     expect(d.ui.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(10);
     expect(d.server.sent(PATH).map((r) => r.fields)).toEqual([
-      [['rank_type', '3'], ['token', 'tok-rank'], ['app_version', '20170220_01']],
+      [
+        ['rank_type', '3'],
+        ['token', 'tok-rank'],
+        ['app_version', '20170220_01'],
+      ],
     ]);
     expect(ranks(ctrl.data.rank_high)).toEqual([1, 2, 3]);
     expect(ranks(ctrl.data.rank_low)).toEqual([17, 18]);

@@ -50,7 +50,11 @@ export function rankColor(rank: unknown): 'green' | 'yellow' | 'red' {
 const listOf = (v: unknown): RankEntry[] => (Array.isArray(v) ? (v as RankEntry[]) : []);
 
 export class RankingCtrl {
-  readonly data: RankingData = reactive({ active: RankType.RANK_ALL, rank_high: [], rank_low: [] }) as RankingData;
+  readonly data: RankingData = reactive({
+    active: RankType.RANK_ALL,
+    rank_high: [],
+    rank_low: [],
+  }) as RankingData;
   private unsubscribe: Array<() => void> = [];
 
   constructor(private readonly d: ScreenDeps) {}

@@ -77,7 +77,11 @@ describe('the gift list', () => {
   });
 
   it.each([
-    ['whole-number keys first, ascending, then the rest as received', { b: [gift(1)], '10': [gift(2)], a: [gift(3)], '2': [gift(4)] }, ['2', '10', 'b', 'a']],
+    [
+      'whole-number keys first, ascending, then the rest as received',
+      { b: [gift(1)], '10': [gift(2)], a: [gift(3)], '2': [gift(4)] },
+      ['2', '10', 'b', 'a'],
+    ],
     ['null data', null, []],
     ['a list instead of a record', [gift(1)], []],
   ])('groups: %s', (_what, data, kinds) => {
@@ -142,7 +146,9 @@ describe('redeeming', () => {
     await start();
     ctrl.showPopup(gift(1, 10000, 'Thẻ Viettel 10.000đ'));
     const spec = d.ui.lastDialog()!;
-    expect(read(spec)).toBe('[img]Redeem\n10000[img] for Thẻ Viettel 10.000đ\nQuà sẽ được gửi đến lan@demo.tavix');
+    expect(read(spec)).toBe(
+      '[img]Redeem\n10000[img] for Thẻ Viettel 10.000đ\nQuà sẽ được gửi đến lan@demo.tavix',
+    );
     // the picture lives on the game server, whatever origin the app runs at
     expect(spec.body![0]).toEqual({ img: 'http://tavix.test/media/gifts/g1.svg', imgSize: 'large' });
     expect(spec.body![1]).toEqual({ text: 'Redeem', bold: true, color: 'green' });
@@ -159,7 +165,10 @@ describe('redeeming', () => {
     const evil = '<img src=x onerror=alert(1)>';
     ctrl.showPopup(gift(1, 100, evil));
     const spec = d.ui.lastDialog()!;
-    expect(spec.body!.filter((p) => p.img).map((p) => p.img)).toEqual(['http://tavix.test/media/gifts/g1.svg', './img/coin.png']);
+    expect(spec.body!.filter((p) => p.img).map((p) => p.img)).toEqual([
+      'http://tavix.test/media/gifts/g1.svg',
+      './img/coin.png',
+    ]);
     expect(spec.body!.map((p) => p.text)).toContain(evil);
     expect(spec.body!.map((p) => p.text)).toContain('<b>x</b>@demo.tavix');
   });
@@ -209,28 +218,34 @@ describe('redeeming', () => {
     expect(d.server.sent(REDEEM)).toEqual([]);
   });
 
-  it.each([12, 16, 17, 2, 8])('refusal %i gives "Bạn không đủ xu." for 200 ms and refreshes nothing', async (code) => {
-    await start();
-    d.server.reply(REDEEM, refuse(code));
-    ctrl.showPopup(gift(1));
-    d.ui.press('Xác nhận');
-    await flush();
-    expect(d.ui.toasts).toEqual([{ text: 'Bạn không đủ xu.', type: 'error', durationMs: 200 }]);
-    expect(d.ui.dialogs.length).toBe(1);
-    expect(d.shell.count('getUserData')).toBe(0);
-    expect(d.server.sent(LIST).length).toBe(1);
-  });
+  it.each([12, 16, 17, 2, 8])(
+    'refusal %i gives "Bạn không đủ xu." for 200 ms and refreshes nothing',
+    async (code) => {
+      await start();
+      d.server.reply(REDEEM, refuse(code));
+      ctrl.showPopup(gift(1));
+      d.ui.press('Xác nhận');
+      await flush();
+      expect(d.ui.toasts).toEqual([{ text: 'Bạn không đủ xu.', type: 'error', durationMs: 200 }]);
+      expect(d.ui.dialogs.length).toBe(1);
+      expect(d.shell.count('getUserData')).toBe(0);
+      expect(d.server.sent(LIST).length).toBe(1);
+    },
+  );
 
-  it.each(['network' as const, { status: 502, body: { result: 0 } }])('a failed request (%j) shows nothing', async (reply) => {
-    await start();
-    d.server.reply(REDEEM, reply);
-    ctrl.showPopup(gift(1));
-    d.ui.press('Xác nhận');
-    await flush();
-    expect(d.ui.toasts).toEqual([]);
-    expect(d.ui.nativeToasts).toEqual([]);
-    expect(d.ui.dialogs.length).toBe(1);
-  });
+  it.each(['network' as const, { status: 502, body: { result: 0 } }])(
+    'a failed request (%j) shows nothing',
+    async (reply) => {
+      await start();
+      d.server.reply(REDEEM, reply);
+      ctrl.showPopup(gift(1));
+      d.ui.press('Xác nhận');
+      await flush();
+      expect(d.ui.toasts).toEqual([]);
+      expect(d.ui.nativeToasts).toEqual([]);
+      expect(d.ui.dialogs.length).toBe(1);
+    },
+  );
 
   it('the history row opens the history screen', () => {
     ctrl.goHistory();

@@ -179,7 +179,11 @@ export class RedeemCtrl {
   showPopupSuccess(item: RedeemItem): void {
     this.d.ui.dialog({
       cssClass: GIFT_DIALOG_CLASS,
-      body: [...this.heading(item, RedeemText.CONGRATS), { text: RedeemText.RECEIVED }, { text: plain(item.description) }],
+      body: [
+        ...this.heading(item, RedeemText.CONGRATS),
+        { text: RedeemText.RECEIVED },
+        { text: plain(item.description) },
+      ],
       buttons: [{ text: RedeemText.THANKS, color: 'green', handler: () => this.d.shell.getUserData() }],
     });
   }

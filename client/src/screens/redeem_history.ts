@@ -117,7 +117,13 @@ export class HistoryCtrl {
    * that added entries, so an exhausted history is not asked in a loop.
    */
   fillScreen(contentIsShort: boolean): void {
-    if (contentIsShort && this.data.hasMoreSlips && !this.data.hasNoSlips && this.inFlight === 0 && this.lastPageGrew) {
+    if (
+      contentIsShort &&
+      this.data.hasMoreSlips &&
+      !this.data.hasNoSlips &&
+      this.inFlight === 0 &&
+      this.lastPageGrew
+    ) {
       this.updateNewsApi();
     }
   }
@@ -173,7 +179,11 @@ export class HistoryCtrl {
           { br: true },
           { text: plain(entry.data), bold: true },
         ]
-      : [{ text: HistoryText.WAITING_TITLE, bold: true, color: 'yellow' }, { br: true }, { text: HistoryText.WAITING_TEXT }];
+      : [
+          { text: HistoryText.WAITING_TITLE, bold: true, color: 'yellow' },
+          { br: true },
+          { text: HistoryText.WAITING_TEXT },
+        ];
     this.d.ui.dialog({
       cssClass: GIFT_DIALOG_CLASS,
       body,

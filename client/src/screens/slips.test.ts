@@ -61,8 +61,15 @@ describe('requests', () => {
     await flush();
     const sent = d.server.sent(PATH).map((r) => r.fields);
     expect(sent).toEqual([
-      [['token', 'tok-slips'], ['app_version', '20170220_01']],
-      [['token', 'tok-slips'], ['from_match_start_time', String(YESTERDAY)], ['app_version', '20170220_01']],
+      [
+        ['token', 'tok-slips'],
+        ['app_version', '20170220_01'],
+      ],
+      [
+        ['token', 'tok-slips'],
+        ['from_match_start_time', String(YESTERDAY)],
+        ['app_version', '20170220_01'],
+      ],
     ]);
   });
 
@@ -88,7 +95,10 @@ describe('requests', () => {
 
 describe('reply handling', () => {
   it('groups slips under Hôm nay / Hôm qua / weekday labels in the order first met', async () => {
-    await start([slip(1, YESTERDAY), slip(2, TODAY), slip(3, YESTERDAY), slip(4, SUNDAY)], [slip(5, OLDER), slip(6, TODAY)]);
+    await start(
+      [slip(1, YESTERDAY), slip(2, TODAY), slip(3, YESTERDAY), slip(4, SUNDAY)],
+      [slip(5, OLDER), slip(6, TODAY)],
+    );
     ctrl.loadMore();
     await flush();
     expect(groups(ctrl)).toEqual([
@@ -104,19 +114,22 @@ describe('reply handling', () => {
   it.each([
     ['in two pages', [[slip(1, TODAY), slip(2, YESTERDAY)], [slip(2, SUNDAY)]]],
     ['twice in one page', [[slip(1, TODAY), slip(2, YESTERDAY), slip(2, SUNDAY)]]],
-  ])('a match that comes %s is shown once, under its first day, and the copy leaves the cursor', async (_, pages) => {
-    await start(...pages);
-    if (pages.length > 1) {
-      ctrl.loadMore();
-      await flush();
-    }
-    expect(groups(ctrl)).toEqual([
-      ['Hôm nay', [1]],
-      ['Hôm qua', [2]],
-    ]);
-    expect(ctrl.data.lastStartTime).toBe(YESTERDAY);
-    expect([...ctrl.data.matchIdSet]).toEqual([1, 2]);
-  });
+  ])(
+    'a match that comes %s is shown once, under its first day, and the copy leaves the cursor',
+    async (_, pages) => {
+      await start(...pages);
+      if (pages.length > 1) {
+        ctrl.loadMore();
+        await flush();
+      }
+      expect(groups(ctrl)).toEqual([
+        ['Hôm nay', [1]],
+        ['Hôm qua', [2]],
+      ]);
+      expect(ctrl.data.lastStartTime).toBe(YESTERDAY);
+      expect([...ctrl.data.matchIdSet]).toEqual([1, 2]);
+    },
+  );
 
   it('an empty page adds nothing and keeps the load-more trigger', async () => {
     await start([slip(1, TODAY)], []);
@@ -128,7 +141,10 @@ describe('reply handling', () => {
     expect(d.ui.count('loadMoreComplete')).toBe(2);
   });
 
-  it.each([['missing', undefined], ['null', null]])(
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])(
     'a reply with %s data ends the list; the next refresh that brings a list puts the trigger back',
     async (_, data) => {
       await start([slip(1, TODAY)]);
@@ -197,7 +213,16 @@ describe('slip records', () => {
   });
 
   it('carries both teams, their goals, the state and the local start time for the detail header', () => {
-    const r = toSlipRecord(slip(77, at('2017-03-01T02:05:00Z'), { home_team: 400, away_team: 401, home_goal: 0, away_goal: 3, match_flag: 2, match_time: 67 }));
+    const r = toSlipRecord(
+      slip(77, at('2017-03-01T02:05:00Z'), {
+        home_team: 400,
+        away_team: 401,
+        home_goal: 0,
+        away_goal: 3,
+        match_flag: 2,
+        match_time: 67,
+      }),
+    );
     expect(r).toEqual({
       homeTeam: { name: teamName(400), img: teamCrest(400), goal: 0 },
       awayTeam: { name: teamName(401), img: teamCrest(401), goal: 3 },

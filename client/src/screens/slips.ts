@@ -143,7 +143,8 @@ export class SlipsCtrl {
    * only after a page that added rows, so an exhausted server is not asked in a loop.
    */
   fillScreen(contentIsShort: boolean): void {
-    if (contentIsShort && this.data.hasMoreSlips && this.data.pagesInFlight === 0 && this.lastPageGrew) this.loadMore();
+    if (contentIsShort && this.data.hasMoreSlips && this.data.pagesInFlight === 0 && this.lastPageGrew)
+      this.loadMore();
   }
 
   getSlipList(cursor: number | undefined): void {

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { computed, watchEffect } from 'vue';
 import { AppCtrl, type NotificationOps } from './app';
-import { FakeBrowser, FakeNav, FakeServer, RecordingUi, flush, ok, refuse, type FakeReply } from '@/test/fakes';
+import {
+  FakeBrowser,
+  FakeNav,
+  FakeServer,
+  RecordingUi,
+  flush,
+  ok,
+  refuse,
+  type FakeReply,
+} from '@/test/fakes';
 import { MemoryStore, UserService } from '@/core/user';
 
 const NOW = new Date('2026-12-22T10:00:00+07:00');
@@ -12,7 +21,10 @@ function build(opts: { session?: unknown; userData?: unknown } = {}) {
   const server = new FakeServer();
   const store = new MemoryStore();
   if (opts.session !== undefined)
-    store.set('logged_in_user', typeof opts.session === 'string' ? opts.session : JSON.stringify(opts.session));
+    store.set(
+      'logged_in_user',
+      typeof opts.session === 'string' ? opts.session : JSON.stringify(opts.session),
+    );
   if (opts.userData !== undefined) store.set('user_data', JSON.stringify(opts.userData));
   const user = new UserService(store);
   const ui = new RecordingUi();
@@ -55,16 +67,52 @@ describe('start-up decision', () => {
   test.each<[string, unknown, FakeReply | null, string[], string | undefined]>([
     ['no saved session', undefined, null, ['go:login'], undefined],
     ['"{}" after a log-out', '{}', null, ['go:login'], undefined],
-    ['a session without token_info', { backend: 'facebook', user: { fullname: 'Lan' } }, null, ['go:login'], undefined],
+    [
+      'a session without token_info',
+      { backend: 'facebook', user: { fullname: 'Lan' } },
+      null,
+      ['go:login'],
+      undefined,
+    ],
     ['86401 s left: used directly', session(86401), null, ['go:tabs.match', 'push'], 'login-tok'],
-    ['86400 s left, exchange answered 0', session(86400), ok({ token: 'new-tok', expiry_time: nowS() + 7 * 86400 }), ['push', 'go:tabs.match'], 'new-tok'],
+    [
+      '86400 s left, exchange answered 0',
+      session(86400),
+      ok({ token: 'new-tok', expiry_time: nowS() + 7 * 86400 }),
+      ['push', 'go:tabs.match'],
+      'new-tok',
+    ],
     ['expired yesterday, exchange answered 3', session(-86400), refuse(3), ['go:login'], 'login-tok'],
-    ['expired yesterday, exchange answered 0', session(-86400), ok({ token: 'new-tok', expiry_time: nowS() + 86400 * 7 }), ['push', 'go:tabs.match'], 'new-tok'],
-    ['token still valid, exchange answered 8', session(3600), refuse(8), ['go:tabs.match', 'push'], 'login-tok'],
+    [
+      'expired yesterday, exchange answered 0',
+      session(-86400),
+      ok({ token: 'new-tok', expiry_time: nowS() + 86400 * 7 }),
+      ['push', 'go:tabs.match'],
+      'new-tok',
+    ],
+    [
+      'token still valid, exchange answered 8',
+      session(3600),
+      refuse(8),
+      ['go:tabs.match', 'push'],
+      'login-tok',
+    ],
     ['token expired, exchange answered 8', session(-10), refuse(8), ['go:login'], 'login-tok'],
-    ['token still valid, exchange fails in transport', session(3600), 'network', ['go:tabs.match', 'push'], 'login-tok'],
+    [
+      'token still valid, exchange fails in transport',
+      session(3600),
+      'network',
+      ['go:tabs.match', 'push'],
+      'login-tok',
+    ],
     ['token expired, exchange fails in transport', session(-10), 'network', ['go:login'], 'login-tok'],
-    ['token still valid, exchange answered 0 without data', session(3600), ok(), ['go:tabs.match', 'push'], 'login-tok'],
+    [
+      'token still valid, exchange answered 0 without data',
+      session(3600),
+      ok(),
+      ['go:tabs.match', 'push'],
+      'login-tok',
+    ],
   ])('%s', async (_name, saved, exchangeReply, expected, tokenInMemory) => {
     const t = build({ session: saved });
     const savedText = t.store.get('logged_in_user');

@@ -91,7 +91,11 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     this.ui = deps.ui;
     this.nav = deps.nav;
     this.browser = deps.browser;
-    this.globalData = reactive({ ...deps.user.getUserData(), unreadCount: 0, notifications: [] }) as GlobalData;
+    this.globalData = reactive({
+      ...deps.user.getUserData(),
+      unreadCount: 0,
+      notifications: [],
+    }) as GlobalData;
     const { http, user, ui, nav } = deps;
     this.login = options.login
       ? options.login(this)
@@ -120,7 +124,14 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
 
   /** What every screen is built from; the shell is its own `shell`. */
   screenDeps(): ScreenDeps {
-    return { http: this.http, user: this.user, shell: this, ui: this.ui, nav: this.nav, browser: this.browser };
+    return {
+      http: this.http,
+      user: this.user,
+      shell: this,
+      ui: this.ui,
+      nav: this.nav,
+      browser: this.browser,
+    };
   }
 
   get isAnimateMoney(): boolean {

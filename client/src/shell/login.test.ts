@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flush, makeDeps, ok, refuse, type FakeReply, type TestDeps } from '@/test/fakes';
-import { SocialCancelled, type FacebookLoginAnswer, type FacebookStatus, type GoogleAnswer, type SocialLogin } from '@/platform/social';
+import {
+  SocialCancelled,
+  type FacebookLoginAnswer,
+  type FacebookStatus,
+  type GoogleAnswer,
+  type SocialLogin,
+} from '@/platform/social';
 import { AuthBackend, ClientType, LoginFlow } from './login';
 
 const FB_PATH = '/auth/register_by_token/facebook';
 const GOOGLE_PATH = '/auth/register_by_token/google-oauth2';
-const LOGIN_DATA = { token_info: { token: 'sess-9', expiry_time: 2_000_000_000 }, fullname: 'Lan', extra: [1, { a: null }] };
+const LOGIN_DATA = {
+  token_info: { token: 'sess-9', expiry_time: 2_000_000_000 },
+  fullname: 'Lan',
+  extra: [1, { a: null }],
+};
 
 /** A scripted phone: what each provider call answers, and a record of the calls. */
 function fakeSocial(script: {
@@ -39,7 +49,15 @@ let d: TestDeps;
 
 function flowWith(script: Parameters<typeof fakeSocial>[0]) {
   const { social, calls } = fakeSocial(script);
-  const flow = new LoginFlow({ http: d.http, user: d.user, ui: d.ui, nav: d.nav, shell: d.shell, social, googleWebClientId: 'web-client-1' });
+  const flow = new LoginFlow({
+    http: d.http,
+    user: d.user,
+    ui: d.ui,
+    nav: d.nav,
+    shell: d.shell,
+    social,
+    googleWebClientId: 'web-client-1',
+  });
   return { flow, calls };
 }
 
@@ -80,7 +98,9 @@ describe('Facebook', () => {
   });
 
   test('not connected: login with "email" then "public_profile", then the server with its token', async () => {
-    const { flow, calls } = flowWith({ fbLogin: () => Promise.resolve({ authorization: { accessToken: 'fresh-tok' } }) });
+    const { flow, calls } = flowWith({
+      fbLogin: () => Promise.resolve({ authorization: { accessToken: 'fresh-tok' } }),
+    });
     d.server.on(FB_PATH, ok(LOGIN_DATA));
     flow.facebookLogIn();
     await flush();
@@ -106,7 +126,10 @@ describe('Facebook', () => {
   test('a failed status query shows nothing at all and a later tap works', async () => {
     let fail = true;
     const { flow, calls } = flowWith({
-      status: () => (fail ? Promise.reject(new Error('no sdk')) : Promise.resolve({ status: 'connected', accessToken: 't' })),
+      status: () =>
+        fail
+          ? Promise.reject(new Error('no sdk'))
+          : Promise.resolve({ status: 'connected', accessToken: 't' }),
     });
     d.server.on(FB_PATH, ok(LOGIN_DATA));
     flow.facebookLogIn();
@@ -141,87 +164,101 @@ describe('Google', () => {
     ]);
   });
 
-  test.each([['cancelled', new SocialCancelled('Google')], ['failed', new Error('play services missing')]])(
-    'sign-in %s: overlay hidden, toast, nothing sent',
-    async (_case, error) => {
-      const { flow } = flowWith({ google: () => Promise.reject(error) });
-      flow.googleLogIn();
-      await flush();
-      expect(d.ui.loading).toBe(false);
-      expect(d.ui.nativeToasts).toEqual(['Không đăng nhập được với Google']);
-      expect(d.server.requests).toHaveLength(0);
-    },
-  );
+  test.each([
+    ['cancelled', new SocialCancelled('Google')],
+    ['failed', new Error('play services missing')],
+  ])('sign-in %s: overlay hidden, toast, nothing sent', async (_case, error) => {
+    const { flow } = flowWith({ google: () => Promise.reject(error) });
+    flow.googleLogIn();
+    await flush();
+    expect(d.ui.loading).toBe(false);
+    expect(d.ui.nativeToasts).toEqual(['Không đăng nhập được với Google']);
+    expect(d.server.requests).toHaveLength(0);
+  });
 });
 
 describe('server login', () => {
   test.each([
     [AuthBackend.FACEBOOK, FB_PATH],
     [AuthBackend.GOOGLE, GOOGLE_PATH],
-  ])('%s success: session saved exactly as received, then user data, push, match tab, overlay hidden', async (backend, path) => {
-    const { flow } = flowWith({});
-    d.server.on(path, ok(LOGIN_DATA));
-    const order: string[] = [];
-    const rec = (name: string) => () => order.push(name);
-    d.shell.getUserData = rec('getUserData');
-    d.shell.updatePushToken = rec('updatePushToken');
-    const go = d.nav.go.bind(d.nav);
-    d.nav.go = (route, ...rest) => {
-      order.push(`go:${route}`);
-      go(route, ...rest);
-    };
-    const hide = d.ui.hideLoading.bind(d.ui);
-    d.ui.hideLoading = () => {
-      order.push('hideLoading');
-      hide();
-    };
-    d.ui.showLoading('Đang đăng nhập...');
-    flow.loginToTavix(backend, 'tok', true);
-    await flush();
-    expect(JSON.parse(d.store.get('logged_in_user')!)).toEqual({ backend, user: LOGIN_DATA });
-    expect(d.user.getTavixToken()).toBe('sess-9');
-    expect(order).toEqual(['getUserData', 'updatePushToken', 'go:tabs.match', 'hideLoading']);
-    expect(d.server.sent(path)[0].fields.map(([k]) => k)).toEqual(['backend_token', 'client_type', 'auth_flag', 'app_version']);
-    expect(d.server.sent(path)[0].body.token).toBeUndefined();
-  });
+  ])(
+    '%s success: session saved exactly as received, then user data, push, match tab, overlay hidden',
+    async (backend, path) => {
+      const { flow } = flowWith({});
+      d.server.on(path, ok(LOGIN_DATA));
+      const order: string[] = [];
+      const rec = (name: string) => () => order.push(name);
+      d.shell.getUserData = rec('getUserData');
+      d.shell.updatePushToken = rec('updatePushToken');
+      const go = d.nav.go.bind(d.nav);
+      d.nav.go = (route, ...rest) => {
+        order.push(`go:${route}`);
+        go(route, ...rest);
+      };
+      const hide = d.ui.hideLoading.bind(d.ui);
+      d.ui.hideLoading = () => {
+        order.push('hideLoading');
+        hide();
+      };
+      d.ui.showLoading('Đang đăng nhập...');
+      flow.loginToTavix(backend, 'tok', true);
+      await flush();
+      expect(JSON.parse(d.store.get('logged_in_user')!)).toEqual({ backend, user: LOGIN_DATA });
+      expect(d.user.getTavixToken()).toBe('sess-9');
+      expect(order).toEqual(['getUserData', 'updatePushToken', 'go:tabs.match', 'hideLoading']);
+      expect(d.server.sent(path)[0].fields.map(([k]) => k)).toEqual([
+        'backend_token',
+        'client_type',
+        'auth_flag',
+        'app_version',
+      ]);
+      expect(d.server.sent(path)[0].body.token).toBeUndefined();
+    },
+  );
 
   test.each<[string, string, string, FakeReply]>([
     [AuthBackend.FACEBOOK, FB_PATH, 'Lỗi đăng nhập', refuse(7)],
     [AuthBackend.GOOGLE, GOOGLE_PATH, 'Lỗi đang nhập', refuse(4)],
     [AuthBackend.FACEBOOK, FB_PATH, 'Lỗi đăng nhập', 'network'],
     [AuthBackend.GOOGLE, GOOGLE_PATH, 'Lỗi đang nhập', { status: 502, text: 'bad gateway' }],
-  ])('%s refused three times (%#): its own toast, nothing saved, login screen stays', async (backend, path, toast, reply) => {
-    const { flow } = flowWith({});
-    d.server.on(path, reply);
-    d.ui.showLoading('Đang đăng nhập...');
-    flow.loginToTavix(backend, 'tok', true);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(d.server.sent(path)).toHaveLength(3);
-    expect(d.ui.loading).toBe(false);
-    expect(d.ui.nativeToasts).toEqual([toast]);
-    expect(d.store.get('logged_in_user')).toBeNull();
-    expect(d.nav.visits).toEqual([]);
-    expect(d.shell.calls).toEqual([]);
-  });
+  ])(
+    '%s refused three times (%#): its own toast, nothing saved, login screen stays',
+    async (backend, path, toast, reply) => {
+      const { flow } = flowWith({});
+      d.server.on(path, reply);
+      d.ui.showLoading('Đang đăng nhập...');
+      flow.loginToTavix(backend, 'tok', true);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(d.server.sent(path)).toHaveLength(3);
+      expect(d.ui.loading).toBe(false);
+      expect(d.ui.nativeToasts).toEqual([toast]);
+      expect(d.store.get('logged_in_user')).toBeNull();
+      expect(d.nav.visits).toEqual([]);
+      expect(d.shell.calls).toEqual([]);
+    },
+  );
 
   test.each<[string, string, string, unknown]>([
     [AuthBackend.FACEBOOK, FB_PATH, 'Lỗi đăng nhập', undefined],
     [AuthBackend.GOOGLE, GOOGLE_PATH, 'Lỗi đang nhập', null],
     [AuthBackend.FACEBOOK, FB_PATH, 'Lỗi đăng nhập', { fullname: 'Lan' }],
     [AuthBackend.GOOGLE, GOOGLE_PATH, 'Lỗi đang nhập', { token_info: { token: '', expiry_time: 1 } }],
-  ])('%s accepted without a session (%#): its own toast, nothing saved, login screen stays', async (backend, path, toast, data) => {
-    const { flow } = flowWith({});
-    d.server.reply(path, { status: 200, body: data === undefined ? { result: 0 } : { result: 0, data } });
-    d.ui.showLoading('Đang đăng nhập...');
-    flow.loginToTavix(backend, 'tok', true);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(d.server.sent(path)).toHaveLength(1);
-    expect(d.ui.loading).toBe(false);
-    expect(d.ui.nativeToasts).toEqual([toast]);
-    expect(d.store.get('logged_in_user')).toBeNull();
-    expect(d.nav.visits).toEqual([]);
-    expect(d.shell.calls).toEqual([]);
-  });
+  ])(
+    '%s accepted without a session (%#): its own toast, nothing saved, login screen stays',
+    async (backend, path, toast, data) => {
+      const { flow } = flowWith({});
+      d.server.reply(path, { status: 200, body: data === undefined ? { result: 0 } : { result: 0, data } });
+      d.ui.showLoading('Đang đăng nhập...');
+      flow.loginToTavix(backend, 'tok', true);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(d.server.sent(path)).toHaveLength(1);
+      expect(d.ui.loading).toBe(false);
+      expect(d.ui.nativeToasts).toEqual([toast]);
+      expect(d.store.get('logged_in_user')).toBeNull();
+      expect(d.nav.visits).toEqual([]);
+      expect(d.shell.calls).toEqual([]);
+    },
+  );
 
   test('a refusal then a success within the three attempts logs in', async () => {
     const { flow } = flowWith({});

@@ -153,7 +153,12 @@ export class LoginFlow {
 function hasSession(data: unknown): data is JsonRecord {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
   const info = (data as JsonRecord).token_info;
-  return !!info && typeof info === 'object' && typeof (info as JsonRecord).token === 'string' && (info as JsonRecord).token !== '';
+  return (
+    !!info &&
+    typeof info === 'object' &&
+    typeof (info as JsonRecord).token === 'string' &&
+    (info as JsonRecord).token !== ''
+  );
 }
 
 /** The error code of a provider's rejection (USER_CANCELLED on a cancel), never its message. */

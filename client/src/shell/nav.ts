@@ -6,7 +6,11 @@ import { MORE_STACK } from './routes';
 
 /** The part of Ionic's navigation manager that the navigator drives. */
 export interface IonNavManager {
-  handleNavigate(path: string, action: 'push' | 'pop' | 'replace', direction: 'forward' | 'back' | 'root' | 'none'): void;
+  handleNavigate(
+    path: string,
+    action: 'push' | 'pop' | 'replace',
+    direction: 'forward' | 'back' | 'root' | 'none',
+  ): void;
   handleNavigateBack(defaultHref?: string): void;
   getCurrentRouteInfo(): { pathname?: string; pushedByRoute?: string } | undefined;
 }
@@ -28,7 +32,9 @@ export class RouterNavigator implements Navigator {
   ) {}
 
   go(route: RouteName, params?: Record<string, string | number>, extra?: unknown): void {
-    const stringParams = params ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) : undefined;
+    const stringParams = params
+      ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+      : undefined;
     const path = this.router.resolve({ name: route, params: stringParams }).fullPath;
     // Every navigation writes its entry, so an older display never shows on a newer visit.
     extras.set(path, extra ?? null);

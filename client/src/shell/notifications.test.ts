@@ -26,7 +26,10 @@ class FakePush implements PushService {
   }
 }
 
-const item = (event_type: unknown, data: unknown) => ({ event_type, data: typeof data === 'string' ? data : JSON.stringify(data) });
+const item = (event_type: unknown, data: unknown) => ({
+  event_type,
+  data: typeof data === 'string' ? data : JSON.stringify(data),
+});
 const match = (id: number, name: string) => item(1, { match_name: name, match_id: id });
 
 let d: TestDeps;
@@ -43,7 +46,16 @@ beforeEach(() => {
     { http: d.http, user: d.user, ui: d.ui, nav: d.nav, browser: d.browser },
     {
       notifications: (s) =>
-        new NotificationCenter({ http: s.http, user: s.user, ui: s.ui, nav: s.nav, shell: s, push, device: { getId: () => device.getId() }, pushSenderId: 'sender-42' }),
+        new NotificationCenter({
+          http: s.http,
+          user: s.user,
+          ui: s.ui,
+          nav: s.nav,
+          shell: s,
+          push,
+          device: { getId: () => device.getId() },
+          pushSenderId: 'sender-42',
+        }),
     },
   );
 });
@@ -104,17 +116,37 @@ describe('notification list', () => {
   const OLD = [{ icon: ICON, title: 'Old', message: BET_RESULT_MESSAGE, id: 1 }];
 
   test.each<[string, unknown, Array<[unknown, unknown]>]>([
-    ['kinds 1, 2, 1 give two rows in order', [match(10, 'A - B'), item(2, { code: 'X' }), match(11, 'C - D')], [['A - B', 10], ['C - D', 11]]],
+    [
+      'kinds 1, 2, 1 give two rows in order',
+      [match(10, 'A - B'), item(2, { code: 'X' }), match(11, 'C - D')],
+      [
+        ['A - B', 10],
+        ['C - D', 11],
+      ],
+    ],
     ['an empty list empties the sheet', [], []],
-    ['invalid JSON is skipped and later items listed', [match(10, 'A - B'), item(1, '{not json'), match(12, 'E - F')], [['A - B', 10], ['E - F', 12]]],
-    ['a JSON text that is no object is skipped', [item(1, '"text"'), item(1, 'null'), match(13, 'G - H')], [['G - H', 13]]],
+    [
+      'invalid JSON is skipped and later items listed',
+      [match(10, 'A - B'), item(1, '{not json'), match(12, 'E - F')],
+      [
+        ['A - B', 10],
+        ['E - F', 12],
+      ],
+    ],
+    [
+      'a JSON text that is no object is skipped',
+      [item(1, '"text"'), item(1, 'null'), match(13, 'G - H')],
+      [['G - H', 13]],
+    ],
   ])('%s', async (_case, data, rows) => {
     shell.globalData.notifications = [...OLD];
     d.server.on(LIST, ok(data));
     shell.getNotificationList();
     await flush();
     expect(d.server.sent(LIST)[0].body).toEqual({ token: 'tok-7', app_version: '20170220_01' });
-    expect(shell.globalData.notifications).toEqual(rows.map(([title, id]) => ({ icon: ICON, title, message: BET_RESULT_MESSAGE, id })));
+    expect(shell.globalData.notifications).toEqual(
+      rows.map(([title, id]) => ({ icon: ICON, title, message: BET_RESULT_MESSAGE, id })),
+    );
   });
 
   test.each<[string, FakeReply]>([
@@ -134,15 +166,23 @@ describe('the sheet', () => {
     const old = [{ icon: ICON, title: 'Old', message: BET_RESULT_MESSAGE, id: 1 }];
     shell.globalData.notifications = old;
     const order: string[] = [];
-    d.server.on(LIST, () => (order.push(`list, sheet open: ${shell.state.sheets.notification}`), ok([match(20, 'New')])));
-    d.server.on(COUNT, () => (order.push(`count, sheet open: ${shell.state.sheets.notification}`), ok({ count: 0 })));
+    d.server.on(
+      LIST,
+      () => (order.push(`list, sheet open: ${shell.state.sheets.notification}`), ok([match(20, 'New')])),
+    );
+    d.server.on(
+      COUNT,
+      () => (order.push(`count, sheet open: ${shell.state.sheets.notification}`), ok({ count: 0 })),
+    );
     d.server.latencyMs = 100;
     shell.openModalNotification();
     expect(d.server.paths()).toEqual([LIST, COUNT]);
     expect(order).toEqual(['list, sheet open: false', 'count, sheet open: true']);
     expect(shell.globalData.notifications).toEqual(old);
     await vi.advanceTimersByTimeAsync(100);
-    expect(shell.globalData.notifications).toEqual([{ icon: ICON, title: 'New', message: BET_RESULT_MESSAGE, id: 20 }]);
+    expect(shell.globalData.notifications).toEqual([
+      { icon: ICON, title: 'New', message: BET_RESULT_MESSAGE, id: 20 },
+    ]);
     expect(shell.globalData.unreadCount).toBe(0);
   });
 
@@ -170,7 +210,9 @@ describe('push registration', () => {
   test('sets up with the sender id and iOS alerts, then sends each reported registration once', async () => {
     d.server.on(PUSH, ok());
     shell.updatePushToken();
-    expect(push.setups).toEqual([{ android: { senderID: 'sender-42' }, ios: { alert: true, badge: true, sound: true } }]);
+    expect(push.setups).toEqual([
+      { android: { senderID: 'sender-42' }, ios: { alert: true, badge: true, sound: true } },
+    ]);
     expect(d.server.requests).toEqual([]);
     push.report('reg-A');
     await flush();

@@ -46,7 +46,11 @@ interface ServerItem {
 export class NotificationCenter {
   constructor(private readonly d: NotificationDeps) {}
 
-  private post<T>(path: string, fields: Record<string, string | number | undefined>, success: (data: T | null | undefined) => void): void {
+  private post<T>(
+    path: string,
+    fields: Record<string, string | number | undefined>,
+    success: (data: T | null | undefined) => void,
+  ): void {
     this.d.http.doQuery<T>(
       'POST',
       this.d.http.url(path),
@@ -73,8 +77,10 @@ export class NotificationCenter {
   private sendRegistration(registrationId: string): void {
     this.d.device.getId().then(
       (deviceId) => {
-        this.post('/api/update_push_token', { device_id: deviceId, notify_token: registrationId, token: this.d.user.getTavixToken() }, () =>
-          debug('push token registered'),
+        this.post(
+          '/api/update_push_token',
+          { device_id: deviceId, notify_token: registrationId, token: this.d.user.getTavixToken() },
+          () => debug('push token registered'),
         );
       },
       () => debug('no device id: push token not sent'),
@@ -82,11 +88,15 @@ export class NotificationCenter {
   }
 
   getUnreadNotification(): void {
-    this.post<{ count?: unknown }>('/api/count_unread_notification', { token: this.d.user.getTavixToken() }, (data) => {
-      // A count of 0 is a count.
-      if (!data || typeof data !== 'object' || isNull(data.count)) return;
-      this.d.shell.globalData.unreadCount = Number(data.count);
-    });
+    this.post<{ count?: unknown }>(
+      '/api/count_unread_notification',
+      { token: this.d.user.getTavixToken() },
+      (data) => {
+        // A count of 0 is a count.
+        if (!data || typeof data !== 'object' || isNull(data.count)) return;
+        this.d.shell.globalData.unreadCount = Number(data.count);
+      },
+    );
   }
 
   getNotificationList(): void {
@@ -129,7 +139,12 @@ export function entriesOf(items: ServerItem[]): NotificationEntry[] {
       debug('notification item with unreadable data skipped');
       continue;
     }
-    out.push({ icon: EventType[EVENT_BET_RESULT].icon, title: payload.match_name, message: BET_RESULT_MESSAGE, id: payload.match_id });
+    out.push({
+      icon: EventType[EVENT_BET_RESULT].icon,
+      title: payload.match_name,
+      message: BET_RESULT_MESSAGE,
+      id: payload.match_id,
+    });
   }
   return out;
 }

@@ -22,8 +22,16 @@ export const routes: RouteRecordRaw[] = [
       { path: 'tutorial', name: 'tabs.tutorial', component: () => import('@/templates/states/tutorial.vue') },
     ],
   },
-  { path: '/matchDetail/:matchId', name: 'matchDetail', component: () => import('@/templates/states/match_detail.vue') },
-  { path: '/slipsDetail/:matchId', name: 'slipsDetail', component: () => import('@/templates/states/match_detail.vue') },
+  {
+    path: '/matchDetail/:matchId',
+    name: 'matchDetail',
+    component: () => import('@/templates/states/match_detail.vue'),
+  },
+  {
+    path: '/slipsDetail/:matchId',
+    name: 'slipsDetail',
+    component: () => import('@/templates/states/match_detail.vue'),
+  },
   { path: '/history', name: 'history', component: () => import('@/templates/states/redeem_history.vue') },
 ];
 

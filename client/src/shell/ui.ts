@@ -29,7 +29,10 @@ export interface OpenDialog {
 /** Elements whose page is on screen: not in a page that Ionic has hidden, not in a closed sheet. */
 function visible(selector: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-    (el) => !el.closest('.ion-page-hidden') && !el.closest('ion-modal.overlay-hidden') && !el.closest('[aria-hidden="true"]'),
+    (el) =>
+      !el.closest('.ion-page-hidden') &&
+      !el.closest('ion-modal.overlay-hidden') &&
+      !el.closest('[aria-hidden="true"]'),
   );
 }
 
@@ -42,7 +45,11 @@ export class IonicUi implements Ui {
   private lastToast: HTMLIonToastElement | null = null;
 
   private readonly loading = new LoadingGate(async (text) => {
-    const el = await loadingController.create({ message: text, spinner: 'crescent', cssClass: 'tavix-loading' });
+    const el = await loadingController.create({
+      message: text,
+      spinner: 'crescent',
+      cssClass: 'tavix-loading',
+    });
     await el.present();
     return {
       setText: (t) => {
@@ -98,7 +105,9 @@ export class IonicUi implements Ui {
 
   private currentContent(): IonContentEl | undefined {
     const inSheets = visible('ion-modal ion-content');
-    const contents = inSheets.length ? inSheets : visible('ion-content').filter((el) => !el.closest('ion-modal'));
+    const contents = inSheets.length
+      ? inSheets
+      : visible('ion-content').filter((el) => !el.closest('ion-modal'));
     return contents[contents.length - 1] as IonContentEl | undefined;
   }
 
@@ -116,6 +125,7 @@ export class IonicUi implements Ui {
   }
 
   loadMoreComplete(): void {
-    for (const s of document.querySelectorAll<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')) void s.complete?.();
+    for (const s of document.querySelectorAll<HTMLIonInfiniteScrollElement>('ion-infinite-scroll'))
+      void s.complete?.();
   }
 }

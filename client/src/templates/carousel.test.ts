@@ -10,9 +10,14 @@ let wrapper: VueWrapper | undefined;
 function mountCarousel(items: string[], opts: { loop?: boolean; speed?: number } = {}) {
   const Host = defineComponent({
     setup: () => () =>
-      h(Carousel as never, { items, loop: opts.loop ?? true, speed: opts.speed ?? 0 }, {
-        default: ({ item }: { item: string }) => h('button', { class: 'card', onClick: () => taps.push(item) }, item),
-      }),
+      h(
+        Carousel as never,
+        { items, loop: opts.loop ?? true, speed: opts.speed ?? 0 },
+        {
+          default: ({ item }: { item: string }) =>
+            h('button', { class: 'card', onClick: () => taps.push(item) }, item),
+        },
+      ),
   });
   wrapper = mount(Host, { attachTo: document.body });
   return wrapper;
@@ -20,11 +25,18 @@ function mountCarousel(items: string[], opts: { loop?: boolean; speed?: number }
 
 const current = (w: VueWrapper) => w.findAll('.dot').findIndex((d) => d.classes('on'));
 type CarouselApi = { next(): void; prev(): void; goTo(i: number): void };
-const api = (w: VueWrapper) => (w.findComponent(Carousel) as unknown as VueWrapper).vm as unknown as CarouselApi;
+const api = (w: VueWrapper) =>
+  (w.findComponent(Carousel) as unknown as VueWrapper).vm as unknown as CarouselApi;
 
 async function swipe(w: VueWrapper, dx: number) {
   const el = w.find('.carousel');
-  await el.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 50, button: 0, pointerType: 'touch' });
+  await el.trigger('pointerdown', {
+    pointerId: 1,
+    clientX: 200,
+    clientY: 50,
+    button: 0,
+    pointerType: 'touch',
+  });
   await el.trigger('pointermove', { pointerId: 1, clientX: 200 + dx / 2, clientY: 52, pointerType: 'touch' });
   await el.trigger('pointermove', { pointerId: 1, clientX: 200 + dx, clientY: 52, pointerType: 'touch' });
   await el.trigger('pointerup', { pointerId: 1, clientX: 200 + dx, clientY: 52, pointerType: 'touch' });

@@ -3,7 +3,16 @@
 import { reactive } from 'vue';
 import { HttpService, type Transport } from '@/core/http';
 import { MemoryStore, UserService } from '@/core/user';
-import type { DialogSpec, GlobalData, Navigator, RouteName, ScreenDeps, ShellApi, SystemBrowser, Ui } from '@/core/ports';
+import type {
+  DialogSpec,
+  GlobalData,
+  Navigator,
+  RouteName,
+  ScreenDeps,
+  ShellApi,
+  SystemBrowser,
+  Ui,
+} from '@/core/ports';
 
 export const TEST_BASE = 'http://tavix.test';
 
@@ -27,7 +36,8 @@ export type FakeReply =
 export type FakeHandler = (req: RecordedRequest) => FakeReply;
 
 export const ok = (data?: unknown): FakeReply => (data === undefined ? { result: 0 } : { result: 0, data });
-export const refuse = (result: number, data?: unknown): FakeReply => (data === undefined ? { result } : { result, data });
+export const refuse = (result: number, data?: unknown): FakeReply =>
+  data === undefined ? { result } : { result, data };
 
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];
@@ -71,7 +81,8 @@ export class FakeServer {
     const rec: RecordedRequest = { method: req.method, path, fields, body: Object.fromEntries(fields), raw };
     this.requests.push(rec);
     const queue = this.queues.get(path);
-    const answer: FakeReply = queue && queue.length ? queue.shift()! : (this.handlers.get(path) ?? this.fallback)(rec);
+    const answer: FakeReply =
+      queue && queue.length ? queue.shift()! : (this.handlers.get(path) ?? this.fallback)(rec);
     return new Promise((resolve, reject) => {
       if (answer === 'hang') {
         signal.addEventListener('abort', () => reject(new Error('aborted')));
@@ -154,7 +165,8 @@ export class RecordingUi implements Ui {
 }
 
 export class FakeNav implements Navigator {
-  readonly visits: Array<{ route: RouteName; params?: Record<string, string | number>; extra?: unknown }> = [];
+  readonly visits: Array<{ route: RouteName; params?: Record<string, string | number>; extra?: unknown }> =
+    [];
   go(route: RouteName, params?: Record<string, string | number>, extra?: unknown): void {
     this.visits.push({ route, params, extra });
   }
@@ -190,19 +202,46 @@ export class FakeShell implements ShellApi {
     return this.calls.filter((c) => c === name).length;
   }
 
-  getUserData() { this.rec('getUserData'); }
-  animateIcon(which: number) { this.rec(`animateIcon:${which}`); }
-  getHeight() { this.rec('getHeight'); }
-  redirectToLoginPage() { this.rec('redirectToLoginPage'); }
-  openModalCoin() { this.rec('openModalCoin'); }
-  closeModalCoin() { this.rec('closeModalCoin'); }
-  activeTab(value: boolean) { this.rec(`activeTab:${value}`); this.rootData.tabActive = value; }
-  openModalTOS() { this.rec('openModalTOS'); }
-  closeModalTOS() { this.rec('closeModalTOS'); }
-  openModalNotification() { this.rec('openModalNotification'); }
-  closeModalNotification() { this.rec('closeModalNotification'); }
-  getUnreadNotification() { this.rec('getUnreadNotification'); }
-  updatePushToken() { this.rec('updatePushToken'); }
+  getUserData() {
+    this.rec('getUserData');
+  }
+  animateIcon(which: number) {
+    this.rec(`animateIcon:${which}`);
+  }
+  getHeight() {
+    this.rec('getHeight');
+  }
+  redirectToLoginPage() {
+    this.rec('redirectToLoginPage');
+  }
+  openModalCoin() {
+    this.rec('openModalCoin');
+  }
+  closeModalCoin() {
+    this.rec('closeModalCoin');
+  }
+  activeTab(value: boolean) {
+    this.rec(`activeTab:${value}`);
+    this.rootData.tabActive = value;
+  }
+  openModalTOS() {
+    this.rec('openModalTOS');
+  }
+  closeModalTOS() {
+    this.rec('closeModalTOS');
+  }
+  openModalNotification() {
+    this.rec('openModalNotification');
+  }
+  closeModalNotification() {
+    this.rec('closeModalNotification');
+  }
+  getUnreadNotification() {
+    this.rec('getUnreadNotification');
+  }
+  updatePushToken() {
+    this.rec('updatePushToken');
+  }
 
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;
@@ -237,15 +276,21 @@ export interface TestDeps extends ScreenDeps {
 export function savedSession(token = 'tok-1', secondsLeft = 3 * 86400, backend = 'facebook') {
   return {
     backend,
-    user: { token_info: { token, expiry_time: Math.floor(Date.now() / 1000) + secondsLeft }, fullname: 'Test Player' },
+    user: {
+      token_info: { token, expiry_time: Math.floor(Date.now() / 1000) + secondsLeft },
+      fullname: 'Test Player',
+    },
   };
 }
 
 /** Builds screen dependencies around a scripted server; `signedIn` seeds a saved session. */
-export function makeDeps(opts: { signedIn?: boolean; token?: string; globalData?: GlobalData } = {}): TestDeps {
+export function makeDeps(
+  opts: { signedIn?: boolean; token?: string; globalData?: GlobalData } = {},
+): TestDeps {
   const server = new FakeServer();
   const store = new MemoryStore();
-  if (opts.signedIn !== false) store.set('logged_in_user', JSON.stringify(savedSession(opts.token ?? 'tok-1')));
+  if (opts.signedIn !== false)
+    store.set('logged_in_user', JSON.stringify(savedSession(opts.token ?? 'tok-1')));
   const user = new UserService(store);
   if (opts.signedIn !== false) user.getUser();
   return {

@@ -26,7 +26,10 @@ export function xmlEscape(text: string): string {
 
 /** Up to two letters: the first letters of the first and the last word. */
 export function initials(fullname: string): string {
-  const words = fullname.trim().split(/\s+/u).filter((w) => w.length > 0);
+  const words = fullname
+    .trim()
+    .split(/\s+/u)
+    .filter((w) => w.length > 0);
   if (words.length === 0) return '?';
   const first = (w: string): string => Array.from(w)[0]!.toLocaleUpperCase('vi');
   return words.length === 1 ? first(words[0]!) : first(words[0]!) + first(words[words.length - 1]!);

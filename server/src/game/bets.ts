@@ -20,35 +20,55 @@ export interface PlacedBet {
  * and the guarded debit, which refuses to take the balance below zero and rolls the bet back with it.
  */
 function betTransaction(db: Db) {
-  return db.transaction((userId: number, optionId: number, rate: number, amount: number, now: number): PlacedBet => {
-    const opt = db
-      .prepare(
-        `SELECT o.match_id, o.market, o.rate, m.start_time, m.forced_end_at, m.settled_at
+  return db.transaction(
+    (userId: number, optionId: number, rate: number, amount: number, now: number): PlacedBet => {
+      const opt = db
+        .prepare(
+          `SELECT o.match_id, o.market, o.rate, m.start_time, m.forced_end_at, m.settled_at
          FROM bet_options o JOIN matches m ON m.id = o.match_id WHERE o.id = ?`,
-      )
-      .get(optionId) as (Pick<MatchRow, 'start_time' | 'forced_end_at' | 'settled_at'> & { match_id: number; market: number; rate: number }) | undefined;
-    if (!opt) throw new ApiError(ResultCode.ERROR_BET_NOT_EXIST);
-    if (!betsOpen(opt, now)) throw new ApiError(ResultCode.ERROR_MATCH_HAPPENING);
-    if (rate !== opt.rate) throw new ApiError(ResultCode.ERROR_BET_RATE_MISMATCH);
-    if (amount < MIN_STAKE) throw new ApiError(ResultCode.ERROR_LOW_BET_AMOUNT);
-    const r = db
-      .prepare(
-        `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+        )
+        .get(optionId) as
+        | (Pick<MatchRow, 'start_time' | 'forced_end_at' | 'settled_at'> & {
+            match_id: number;
+            market: number;
+            rate: number;
+          })
+        | undefined;
+      if (!opt) throw new ApiError(ResultCode.ERROR_BET_NOT_EXIST);
+      if (!betsOpen(opt, now)) throw new ApiError(ResultCode.ERROR_MATCH_HAPPENING);
+      if (rate !== opt.rate) throw new ApiError(ResultCode.ERROR_BET_RATE_MISMATCH);
+      if (amount < MIN_STAKE) throw new ApiError(ResultCode.ERROR_LOW_BET_AMOUNT);
+      const r = db
+        .prepare(
+          `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, option_id) DO NOTHING`,
-      )
-      .run(userId, opt.match_id, optionId, opt.market, amount, opt.rate, now);
-    if (r.changes === 0) throw new ApiError(ResultCode.ERROR_MATCH_DUPLICATE_BET);
-    const coin = takeCoin(db, userId, amount);
-    if (coin === undefined) throw new ApiError(ResultCode.ERROR_NOT_ENOUGH_COIN);
-    return { betId: Number(r.lastInsertRowid), matchId: opt.match_id, coin };
-  });
+        )
+        .run(userId, opt.match_id, optionId, opt.market, amount, opt.rate, now);
+      if (r.changes === 0) throw new ApiError(ResultCode.ERROR_MATCH_DUPLICATE_BET);
+      const coin = takeCoin(db, userId, amount);
+      if (coin === undefined) throw new ApiError(ResultCode.ERROR_NOT_ENOUGH_COIN);
+      return { betId: Number(r.lastInsertRowid), matchId: opt.match_id, coin };
+    },
+  );
 }
 
 /** One bet in its own transaction (the simulated players). */
-export function placeBet(deps: Deps, userId: number, optionId: number, rate: number, amount: number): PlacedBet {
+export function placeBet(
+  deps: Deps,
+  userId: number,
+  optionId: number,
+  rate: number,
+  amount: number,
+): PlacedBet {
   const now = deps.clock.nowSec();
   const placed = transactionsOf(deps.db).one.immediate(userId, optionId, rate, amount, now);
-  deps.events.emitBetPlaced({ betId: placed.betId, userId, matchId: placed.matchId, stake: amount, placedAt: now });
+  deps.events.emitBetPlaced({
+    betId: placed.betId,
+    userId,
+    matchId: placed.matchId,
+    stake: amount,
+    placedAt: now,
+  });
   return placed;
 }
 
@@ -95,10 +115,17 @@ function transactionsOf(db: Db): BetTransactions {
  * them is answered. A commit writes every page the transaction changed to the WAL, about 36 KiB per bet,
  * and was the largest cost of a bet; sharing it does not change what each bet sees or may do.
  */
-export function placeBetSoon(deps: Deps, userId: number, optionId: number, rate: number, amount: number): Promise<PlacedBet> {
+export function placeBetSoon(
+  deps: Deps,
+  userId: number,
+  optionId: number,
+  rate: number,
+  amount: number,
+): Promise<PlacedBet> {
   const t = transactionsOf(deps.db);
   return new Promise((resolve, reject) => {
-    if (t.queue.push({ userId, optionId, rate, amount, resolve, reject }) === 1) setImmediate(() => placeQueued(deps, t));
+    if (t.queue.push({ userId, optionId, rate, amount, resolve, reject }) === 1)
+      setImmediate(() => placeQueued(deps, t));
   });
 }
 
@@ -117,7 +144,13 @@ function placeQueued(deps: Deps, t: BetTransactions): void {
   bets.forEach((b, i) => {
     const r = results[i];
     if ('refused' in r) return b.reject(r.refused);
-    deps.events.emitBetPlaced({ betId: r.betId, userId: b.userId, matchId: r.matchId, stake: b.amount, placedAt: now });
+    deps.events.emitBetPlaced({
+      betId: r.betId,
+      userId: b.userId,
+      matchId: r.matchId,
+      stake: b.amount,
+      placedAt: now,
+    });
     b.resolve(r);
   });
 }

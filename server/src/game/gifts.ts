@@ -43,7 +43,8 @@ export function syncCatalogue(db: Db, items: readonly GiftItemDef[] = GIFT_ITEMS
 /** Refills the warehouse to each gift's daily level, once per local day. */
 export function restockGifts(db: Db, day: string): boolean {
   return db.transaction(() => {
-    if (db.prepare('INSERT OR IGNORE INTO gift_restocks (day) VALUES (?)').run(day).changes === 0) return false;
+    if (db.prepare('INSERT OR IGNORE INTO gift_restocks (day) VALUES (?)').run(day).changes === 0)
+      return false;
     db.prepare('UPDATE gift_items SET stock = MAX(stock, base_stock)').run();
     return true;
   })();
@@ -64,25 +65,42 @@ export function giftList(db: Db): Record<string, RedeemItem[]> {
     .all() as ItemRow[];
   const out: Record<string, RedeemItem[]> = {};
   for (const r of rows) {
-    (out[r.kind] ??= []).push({ item_id: r.id, icon: giftIconPath(r.slug), description: r.description, price: r.price, stock: r.stock });
+    (out[r.kind] ??= []).push({
+      item_id: r.id,
+      icon: giftIconPath(r.slug),
+      description: r.description,
+      price: r.price,
+      stock: r.stock,
+    });
   }
   return out;
 }
 
 export type RedeemOutcome = { ok: true; redemptionId: number } | { ok: false; code: 12 | 16 | 17 };
 
-export function redeem(db: Db, userId: number, itemId: number, nowSec: number, deliveryDelaySec: number): RedeemOutcome {
-  return db.transaction((): RedeemOutcome => {
-    const item = db.prepare('SELECT * FROM gift_items WHERE id = ? AND active = 1').get(itemId) as ItemRow | undefined;
-    if (!item || item.stock <= 0) return { ok: false, code: 17 };
-    const user = getUser(db, userId);
-    if (!user || user.email.trim() === '') return { ok: false, code: 16 };
-    if (!changeCoin(db, userId, -item.price)) return { ok: false, code: 12 };
-    const r = db
-      .prepare('INSERT INTO redemptions (user_id, item_id, price, email, status, created_at, deliver_at) VALUES (?, ?, ?, ?, 1, ?, ?)')
-      .run(userId, itemId, item.price, user.email, nowSec, nowSec + deliveryDelaySec);
-    return { ok: true, redemptionId: Number(r.lastInsertRowid) };
-  }).immediate();
+export function redeem(
+  db: Db,
+  userId: number,
+  itemId: number,
+  nowSec: number,
+  deliveryDelaySec: number,
+): RedeemOutcome {
+  return db
+    .transaction((): RedeemOutcome => {
+      const item = db.prepare('SELECT * FROM gift_items WHERE id = ? AND active = 1').get(itemId) as
+        ItemRow | undefined;
+      if (!item || item.stock <= 0) return { ok: false, code: 17 };
+      const user = getUser(db, userId);
+      if (!user || user.email.trim() === '') return { ok: false, code: 16 };
+      if (!changeCoin(db, userId, -item.price)) return { ok: false, code: 12 };
+      const r = db
+        .prepare(
+          'INSERT INTO redemptions (user_id, item_id, price, email, status, created_at, deliver_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+        )
+        .run(userId, itemId, item.price, user.email, nowSec, nowSec + deliveryDelaySec);
+      return { ok: true, redemptionId: Number(r.lastInsertRowid) };
+    })
+    .immediate();
 }
 
 export interface DeliveryReport {
@@ -95,29 +113,41 @@ export interface DeliveryReport {
  * first. With `all`, waiting ones are delivered whatever their time.
  */
 export function deliverRedemptions(db: Db, nowSec: number, all = false): DeliveryReport {
-  return db.transaction((): DeliveryReport => {
-    const due = db
-      .prepare(
-        `SELECT r.id, r.user_id, r.item_id, r.price, g.kind FROM redemptions r JOIN gift_items g ON g.id = r.item_id
+  return db
+    .transaction((): DeliveryReport => {
+      const due = db
+        .prepare(
+          `SELECT r.id, r.user_id, r.item_id, r.price, g.kind FROM redemptions r JOIN gift_items g ON g.id = r.item_id
          WHERE r.status = 1 AND (? = 1 OR r.deliver_at <= ?) ORDER BY r.id`,
-      )
-      .all(all ? 1 : 0, nowSec) as { id: number; user_id: number; item_id: number; price: number; kind: string }[];
-    const take = db.prepare('UPDATE gift_items SET stock = stock - 1 WHERE id = ? AND stock > 0');
-    const issue = db.prepare('UPDATE redemptions SET status = 2, code = ?, delivered_at = ? WHERE id = ? AND status = 1');
-    const empty = db.prepare('UPDATE redemptions SET status = 3, delivered_at = ? WHERE id = ? AND status = 1');
-    const report: DeliveryReport = { issued: 0, outOfStock: 0 };
-    for (const r of due) {
-      if (take.run(r.item_id).changes === 1) {
-        issue.run(newGiftCode(findKind(r.kind).codeStyle), nowSec, r.id);
-        report.issued++;
-      } else {
-        empty.run(nowSec, r.id);
-        changeCoin(db, r.user_id, r.price);
-        report.outOfStock++;
+        )
+        .all(all ? 1 : 0, nowSec) as {
+        id: number;
+        user_id: number;
+        item_id: number;
+        price: number;
+        kind: string;
+      }[];
+      const take = db.prepare('UPDATE gift_items SET stock = stock - 1 WHERE id = ? AND stock > 0');
+      const issue = db.prepare(
+        'UPDATE redemptions SET status = 2, code = ?, delivered_at = ? WHERE id = ? AND status = 1',
+      );
+      const empty = db.prepare(
+        'UPDATE redemptions SET status = 3, delivered_at = ? WHERE id = ? AND status = 1',
+      );
+      const report: DeliveryReport = { issued: 0, outOfStock: 0 };
+      for (const r of due) {
+        if (take.run(r.item_id).changes === 1) {
+          issue.run(newGiftCode(findKind(r.kind).codeStyle), nowSec, r.id);
+          report.issued++;
+        } else {
+          empty.run(nowSec, r.id);
+          changeCoin(db, r.user_id, r.price);
+          report.outOfStock++;
+        }
       }
-    }
-    return report;
-  }).immediate();
+      return report;
+    })
+    .immediate();
 }
 
 export interface RedeemHistoryEntry {
@@ -136,7 +166,14 @@ export function redeemHistory(db: Db, userId: number, fromId: number, limit: num
       `SELECT r.id, g.slug, g.description, r.created_at, r.status, r.code FROM redemptions r JOIN gift_items g ON g.id = r.item_id
        WHERE r.user_id = ? AND (? = 0 OR r.id < ?) ORDER BY r.id DESC LIMIT ?`,
     )
-    .all(userId, fromId, fromId, limit) as { id: number; slug: string; description: string; created_at: number; status: number; code: string | null }[];
+    .all(userId, fromId, fromId, limit) as {
+    id: number;
+    slug: string;
+    description: string;
+    created_at: number;
+    status: number;
+    code: string | null;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     icon: giftIconPath(r.slug),

@@ -30,14 +30,78 @@ export interface GiftItemDef {
 }
 
 export const GIFT_ITEMS: readonly GiftItemDef[] = Object.freeze([
-  { itemId: 101, kind: '1', slug: 'phone-10k', face: 10, description: 'Thẻ điện thoại 10.000đ', price: 2000, baseStock: 50 },
-  { itemId: 102, kind: '1', slug: 'phone-20k', face: 20, description: 'Thẻ điện thoại 20.000đ', price: 3800, baseStock: 40 },
-  { itemId: 103, kind: '1', slug: 'phone-50k', face: 50, description: 'Thẻ điện thoại 50.000đ', price: 9000, baseStock: 20 },
-  { itemId: 104, kind: '1', slug: 'phone-100k', face: 100, description: 'Thẻ điện thoại 100.000đ', price: 17000, baseStock: 10 },
-  { itemId: 201, kind: '2', slug: 'game-20k', face: 20, description: 'Thẻ game 20.000đ', price: 4000, baseStock: 30 },
-  { itemId: 202, kind: '2', slug: 'game-50k', face: 50, description: 'Thẻ game 50.000đ', price: 9500, baseStock: 15 },
-  { itemId: 301, kind: '3', slug: 'shop-100k', face: 100, description: 'Phiếu mua sắm 100.000đ', price: 18000, baseStock: 8 },
-  { itemId: 302, kind: '3', slug: 'shop-200k', face: 200, description: 'Phiếu mua sắm 200.000đ', price: 35000, baseStock: 4 },
+  {
+    itemId: 101,
+    kind: '1',
+    slug: 'phone-10k',
+    face: 10,
+    description: 'Thẻ điện thoại 10.000đ',
+    price: 2000,
+    baseStock: 50,
+  },
+  {
+    itemId: 102,
+    kind: '1',
+    slug: 'phone-20k',
+    face: 20,
+    description: 'Thẻ điện thoại 20.000đ',
+    price: 3800,
+    baseStock: 40,
+  },
+  {
+    itemId: 103,
+    kind: '1',
+    slug: 'phone-50k',
+    face: 50,
+    description: 'Thẻ điện thoại 50.000đ',
+    price: 9000,
+    baseStock: 20,
+  },
+  {
+    itemId: 104,
+    kind: '1',
+    slug: 'phone-100k',
+    face: 100,
+    description: 'Thẻ điện thoại 100.000đ',
+    price: 17000,
+    baseStock: 10,
+  },
+  {
+    itemId: 201,
+    kind: '2',
+    slug: 'game-20k',
+    face: 20,
+    description: 'Thẻ game 20.000đ',
+    price: 4000,
+    baseStock: 30,
+  },
+  {
+    itemId: 202,
+    kind: '2',
+    slug: 'game-50k',
+    face: 50,
+    description: 'Thẻ game 50.000đ',
+    price: 9500,
+    baseStock: 15,
+  },
+  {
+    itemId: 301,
+    kind: '3',
+    slug: 'shop-100k',
+    face: 100,
+    description: 'Phiếu mua sắm 100.000đ',
+    price: 18000,
+    baseStock: 8,
+  },
+  {
+    itemId: 302,
+    kind: '3',
+    slug: 'shop-200k',
+    face: 200,
+    description: 'Phiếu mua sắm 200.000đ',
+    price: 35000,
+    baseStock: 4,
+  },
 ] as const);
 
 export function giftIconPath(slug: string): string {
@@ -73,12 +137,16 @@ export function giftCardSvg(item: GiftItemDef): string {
 const SERIAL_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 /** A fresh gift code: digit groups for phone cards, letter groups otherwise. */
-export function newGiftCode(style: GiftKind['codeStyle'], random: (max: number) => number = randomInt): string {
+export function newGiftCode(
+  style: GiftKind['codeStyle'],
+  random: (max: number) => number = randomInt,
+): string {
   const group = (n: number, alphabet: string): string => {
     let s = '';
     for (let i = 0; i < n; i++) s += alphabet[random(alphabet.length)];
     return s;
   };
-  if (style === 'pin') return [group(4, '0123456789'), group(4, '0123456789'), group(4, '0123456789')].join(' ');
+  if (style === 'pin')
+    return [group(4, '0123456789'), group(4, '0123456789'), group(4, '0123456789')].join(' ');
   return ['TVX', group(4, SERIAL_ALPHABET), group(4, SERIAL_ALPHABET), group(4, SERIAL_ALPHABET)].join('-');
 }

@@ -8,7 +8,8 @@ export const OFFERED_MARKETS = [7, 3, 4, 2, 5, 8] as const;
 export type Market = (typeof OFFERED_MARKETS)[number];
 
 /** What an option stands for, exactly as the client reads `value`. */
-export type OptionValue = { result: 0 | 1 | 2 } | { home_goal: number; away_goal: number } | { from: number; to?: number };
+export type OptionValue =
+  { result: 0 | 1 | 2 } | { home_goal: number; away_goal: number } | { from: number; to?: number };
 
 /** The facts of a finished match that settle every market. */
 export interface Outcome {

@@ -39,21 +39,54 @@ export interface NewMatch {
 
 export function createMatch(deps: Pick<Deps, 'db' | 'settings'>, m: NewMatch): number {
   const { db, settings } = deps;
-  const lambda = goalExpectations(teamStrength(settings.seed, m.homeTeam), teamStrength(settings.seed, m.awayTeam));
+  const lambda = goalExpectations(
+    teamStrength(settings.seed, m.homeTeam),
+    teamStrength(settings.seed, m.awayTeam),
+  );
   const grid = scoreGrid(lambda.home, lambda.away);
-  const script = generateScript({ seed: settings.seed, key: m.key, homeTeam: m.homeTeam, awayTeam: m.awayTeam, grid, score: m.score });
+  const script = generateScript({
+    seed: settings.seed,
+    key: m.key,
+    homeTeam: m.homeTeam,
+    awayTeam: m.awayTeam,
+    grid,
+    score: m.score,
+  });
   const o = script.outcome;
   const r = db
     .prepare(
       `INSERT INTO matches (tournament_id, home_team, away_team, start_time, origin, script, home_goal, away_goal,
         ht_home_goal, ht_away_goal, first_scorer, duration) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(m.tournamentId, m.homeTeam, m.awayTeam, m.startTime, m.origin, JSON.stringify(script), o.home, o.away, o.htHome, o.htAway, o.firstScorer, script.duration);
+    .run(
+      m.tournamentId,
+      m.homeTeam,
+      m.awayTeam,
+      m.startTime,
+      m.origin,
+      JSON.stringify(script),
+      o.home,
+      o.away,
+      o.htHome,
+      o.htAway,
+      o.firstScorer,
+      script.duration,
+    );
   const matchId = Number(r.lastInsertRowid);
-  const insert = db.prepare('INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const book of marketBooks(grid)) {
     let position = 0;
-    for (const group of book.groups) for (const opt of group) insert.run(matchId, book.market, JSON.stringify(opt.value), rateOf(opt.p, settings.oddsMargin), position++);
+    for (const group of book.groups)
+      for (const opt of group)
+        insert.run(
+          matchId,
+          book.market,
+          JSON.stringify(opt.value),
+          rateOf(opt.p, settings.oddsMargin),
+          position++,
+        );
   }
   return matchId;
 }
@@ -67,7 +100,8 @@ export function scriptOf(db: Db, matchId: number): Script {
   const key = matchId;
   let s = scriptCache.get(key);
   if (!s) {
-    const row = db.prepare('SELECT script FROM matches WHERE id = ?').get(matchId) as { script: string } | undefined;
+    const row = db.prepare('SELECT script FROM matches WHERE id = ?').get(matchId) as
+      { script: string } | undefined;
     if (!row) throw new Error(`no match ${matchId}`);
     s = JSON.parse(row.script) as Script;
     if (scriptCache.size > 5000) scriptCache.clear();
@@ -92,12 +126,18 @@ export function simSeconds(m: Pick<MatchRow, 'start_time'>, nowMs: number, speed
 
 export function matchState(db: Db, m: MatchRow, nowMs: number, speed: number): MatchState {
   const script = scriptOf(db, m.id);
-  const s = m.forced_end_at !== null || m.settled_at !== null ? Math.max(script.duration, simSeconds(m, nowMs, speed)) : simSeconds(m, nowMs, speed);
+  const s =
+    m.forced_end_at !== null || m.settled_at !== null
+      ? Math.max(script.duration, simSeconds(m, nowMs, speed))
+      : simSeconds(m, nowMs, speed);
   const v = liveView(script, s);
   return { ...v, flag: m.settled_at !== null ? 5 : v.phase };
 }
 
 /** Whether bets are still taken: before kick-off and not ended by the control surface. */
-export function betsOpen(m: Pick<MatchRow, 'start_time' | 'forced_end_at' | 'settled_at'>, nowSec: number): boolean {
+export function betsOpen(
+  m: Pick<MatchRow, 'start_time' | 'forced_end_at' | 'settled_at'>,
+  nowSec: number,
+): boolean {
   return nowSec < m.start_time && m.forced_end_at === null && m.settled_at === null;
 }

@@ -16,7 +16,8 @@ const base: MissionState = {
   acceptedInvitation: false,
 };
 
-const entry = (s: Partial<MissionState>, type: number) => missionEntries({ ...base, ...s }).find((e) => e.type === type)!;
+const entry = (s: Partial<MissionState>, type: number) =>
+  missionEntries({ ...base, ...s }).find((e) => e.type === type)!;
 
 describe('mission entries', () => {
   it('lists the six types in order, the referral entry carrying the code', () => {
@@ -46,8 +47,15 @@ describe('mission entries', () => {
 
   it('win tiers climb with each claim and end taken', () => {
     expect(entry({ wins: 0 }, 3)).toMatchObject({ flag: 0, data: { current_count: 0, target_count: 1 } });
-    expect(entry({ wins: 7, winTiersClaimed: 1 }, 3)).toMatchObject({ flag: 2, bonus: WIN_TIERS[1]!.bonus, data: { current_count: 5, target_count: 5 } });
-    expect(entry({ wins: 7, winTiersClaimed: 2 }, 3)).toMatchObject({ flag: 0, data: { current_count: 7, target_count: 10 } });
+    expect(entry({ wins: 7, winTiersClaimed: 1 }, 3)).toMatchObject({
+      flag: 2,
+      bonus: WIN_TIERS[1]!.bonus,
+      data: { current_count: 5, target_count: 5 },
+    });
+    expect(entry({ wins: 7, winTiersClaimed: 2 }, 3)).toMatchObject({
+      flag: 0,
+      data: { current_count: 7, target_count: 10 },
+    });
     expect(entry({ losses: 9999, lossTiersClaimed: LOSS_TIERS.length }, 4)).toMatchObject({ flag: 3 });
   });
 });

@@ -87,7 +87,12 @@ export interface BonusEntry {
 function tierEntry(type: number, count: number, tiers: readonly Tier[], claimed: number): BonusEntry {
   if (claimed >= tiers.length) {
     const last = tiers[tiers.length - 1]!;
-    return { type, flag: BonusFlag.TAKEN, bonus: last.bonus, data: { current_count: Math.min(count, last.target), target_count: last.target } };
+    return {
+      type,
+      flag: BonusFlag.TAKEN,
+      bonus: last.bonus,
+      data: { current_count: Math.min(count, last.target), target_count: last.target },
+    };
   }
   const tier = tiers[claimed]!;
   return {
@@ -106,7 +111,11 @@ export function missionEntries(s: MissionState): BonusEntry[] {
       : { type: 1, flag: BonusFlag.OPEN, bonus: DAILY_COIN_LEVEL, data: null };
   const bets: BonusEntry = {
     type: 2,
-    flag: s.dailyBetClaimedToday ? BonusFlag.TAKEN : s.betsToday >= DAILY_BET_TARGET ? BonusFlag.CLAIMABLE : BonusFlag.OPEN,
+    flag: s.dailyBetClaimedToday
+      ? BonusFlag.TAKEN
+      : s.betsToday >= DAILY_BET_TARGET
+        ? BonusFlag.CLAIMABLE
+        : BonusFlag.OPEN,
     bonus: DAILY_BET_BONUS,
     data: { current_count: Math.min(s.betsToday, DAILY_BET_TARGET), target_count: DAILY_BET_TARGET },
   };
@@ -117,7 +126,12 @@ export function missionEntries(s: MissionState): BonusEntry[] {
     tierEntry(4, s.losses, LOSS_TIERS, s.lossTiersClaimed),
     { type: 5, flag: BonusFlag.OPEN, bonus: REFERRER_BONUS, data: s.referralCode },
     // Accepting a code happens on the referral tab; the entry only carries its state.
-    { type: 6, flag: BonusFlag.HIDDEN, bonus: ACCEPTOR_BONUS, data: s.acceptedInvitation ? 'accepted' : null },
+    {
+      type: 6,
+      flag: BonusFlag.HIDDEN,
+      bonus: ACCEPTOR_BONUS,
+      data: s.acceptedInvitation ? 'accepted' : null,
+    },
   ];
 }
 

@@ -1,12 +1,23 @@
 // Missions against the store: gathering a player's progress and paying claims.
 import type { Db } from '../store/db.ts';
 import { changeCoin, getUser } from '../store/users.ts';
-import { BonusTypeCode, evaluateClaim, missionEntries, type BonusEntry, type ClaimVerdict, type MissionState } from './missions.ts';
+import {
+  BonusTypeCode,
+  evaluateClaim,
+  missionEntries,
+  type BonusEntry,
+  type ClaimVerdict,
+  type MissionState,
+} from './missions.ts';
 import { ensureReferralCode, hasAcceptedInvitation } from './referral.ts';
 import { dayKey, startOfDay } from './ranking_periods.ts';
 
 function claimedCount(db: Db, userId: number, type: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM mission_claims WHERE user_id = ? AND bonus_type = ?').get(userId, type) as { n: number }).n;
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM mission_claims WHERE user_id = ? AND bonus_type = ?')
+      .get(userId, type) as { n: number }
+  ).n;
 }
 
 function claimToday(db: Db, userId: number, type: number, today: string): { amount: number } | undefined {
@@ -15,13 +26,20 @@ function claimToday(db: Db, userId: number, type: number, today: string): { amou
     .get(userId, type, `day:${today}`) as { amount: number } | undefined;
 }
 
-export function loadMissionState(db: Db, userId: number, nowSec: number, zone: string): MissionState | undefined {
+export function loadMissionState(
+  db: Db,
+  userId: number,
+  nowSec: number,
+  zone: string,
+): MissionState | undefined {
   const user = getUser(db, userId);
   if (!user) return undefined;
   const today = dayKey(nowSec, zone);
   const dayStart = startOfDay(nowSec, zone);
   const betsToday = (
-    db.prepare('SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND placed_at >= ?').get(userId, dayStart) as { n: number }
+    db
+      .prepare('SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND placed_at >= ?')
+      .get(userId, dayStart) as { n: number }
   ).n;
   const outcome = db
     .prepare(
@@ -36,7 +54,8 @@ export function loadMissionState(db: Db, userId: number, nowSec: number, zone: s
     today,
     dailyCoinClaimedToday: coinClaim !== undefined,
     dailyCoinPaidToday: coinClaim?.amount ?? 0,
-    dailyBetClaimedToday: claimToday(db, userId, BonusTypeCode.BONUS_MISSION_DAILY_BET_COUNT, today) !== undefined,
+    dailyBetClaimedToday:
+      claimToday(db, userId, BonusTypeCode.BONUS_MISSION_DAILY_BET_COUNT, today) !== undefined,
     betsToday,
     wins: outcome.wins,
     losses: outcome.losses,
@@ -58,16 +77,20 @@ export function bonusList(db: Db, userId: number, nowSec: number, zone: string):
  * claims at once pay once.
  */
 export function claimBonus(db: Db, userId: number, type: number, nowSec: number, zone: string): ClaimVerdict {
-  return db.transaction((): ClaimVerdict => {
-    const state = loadMissionState(db, userId, nowSec, zone);
-    if (!state) return { ok: false, code: 1 };
-    const verdict = evaluateClaim(type, state);
-    if (!verdict.ok) return verdict;
-    const row = db
-      .prepare('INSERT OR IGNORE INTO mission_claims (user_id, bonus_type, period_key, amount, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, type, verdict.periodKey, verdict.amount, nowSec);
-    if (row.changes === 0) return { ok: false, code: 19 };
-    changeCoin(db, userId, verdict.amount);
-    return verdict;
-  }).immediate();
+  return db
+    .transaction((): ClaimVerdict => {
+      const state = loadMissionState(db, userId, nowSec, zone);
+      if (!state) return { ok: false, code: 1 };
+      const verdict = evaluateClaim(type, state);
+      if (!verdict.ok) return verdict;
+      const row = db
+        .prepare(
+          'INSERT OR IGNORE INTO mission_claims (user_id, bonus_type, period_key, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(userId, type, verdict.periodKey, verdict.amount, nowSec);
+      if (row.changes === 0) return { ok: false, code: 19 };
+      changeCoin(db, userId, verdict.amount);
+      return verdict;
+    })
+    .immediate();
 }

@@ -12,20 +12,40 @@ export interface NotificationItem {
 }
 
 export function countUnread(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number }).n;
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
+      .get(userId) as { n: number }
+  ).n;
 }
 
 /** The newest notifications first; everything unread up to the newest one listed becomes read. */
 export function listNotifications(db: Db, userId: number, nowSec: number): NotificationItem[] {
-  return db.transaction(() => {
-    const rows = db
-      .prepare('SELECT id, event_type, data, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-      .all(userId, NOTIFICATION_LIST_SIZE) as { id: number; event_type: number; data: string; created_at: number }[];
-    if (rows.length > 0) {
-      db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND id <= ?').run(nowSec, userId, rows[0]!.id);
-    }
-    return rows.map((r) => ({ id: r.id, event_type: r.event_type, data: r.data, create_time: r.created_at }));
-  }).immediate();
+  return db
+    .transaction(() => {
+      const rows = db
+        .prepare(
+          'SELECT id, event_type, data, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+        )
+        .all(userId, NOTIFICATION_LIST_SIZE) as {
+        id: number;
+        event_type: number;
+        data: string;
+        created_at: number;
+      }[];
+      if (rows.length > 0) {
+        db.prepare(
+          'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND id <= ?',
+        ).run(nowSec, userId, rows[0]!.id);
+      }
+      return rows.map((r) => ({
+        id: r.id,
+        event_type: r.event_type,
+        data: r.data,
+        create_time: r.created_at,
+      }));
+    })
+    .immediate();
 }
 
 /**
@@ -33,9 +53,18 @@ export function listNotifications(db: Db, userId: number, nowSec: number): Notif
  * belong to one player at a time: signing in with another account on the
  * same phone moves them, so nobody receives another player's messages.
  */
-export function savePushToken(db: Db, userId: number, deviceId: string, notifyToken: string, nowSec: number): void {
+export function savePushToken(
+  db: Db,
+  userId: number,
+  deviceId: string,
+  notifyToken: string,
+  nowSec: number,
+): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM push_tokens WHERE notify_token = ? AND device_id <> ?').run(notifyToken, deviceId);
+    db.prepare('DELETE FROM push_tokens WHERE notify_token = ? AND device_id <> ?').run(
+      notifyToken,
+      deviceId,
+    );
     db.prepare(
       `INSERT INTO push_tokens (device_id, user_id, notify_token, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, notify_token = excluded.notify_token, updated_at = excluded.updated_at`,
@@ -44,7 +73,9 @@ export function savePushToken(db: Db, userId: number, deviceId: string, notifyTo
 }
 
 export function pushTokensOf(db: Db, userId: number): string[] {
-  return (db.prepare('SELECT notify_token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC').all(userId) as { notify_token: string }[]).map(
-    (r) => r.notify_token,
-  );
+  return (
+    db
+      .prepare('SELECT notify_token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC')
+      .all(userId) as { notify_token: string }[]
+  ).map((r) => r.notify_token);
 }

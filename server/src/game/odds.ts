@@ -28,16 +28,50 @@ export interface Strength {
  * the non-league clubs of the FA Cup further down. Cup and European matches then favour the bigger club.
  */
 const LEAGUE_LEVEL: Record<number, number> = {
-  1: 1, 8: 1, 4: 0.95, 5: 0.95, 7: 0.85, 18: 0.75, 10: 0.75, 41: 0.7, 12: 0.7, 11: 0.65, 40: 0.6, 37: 0.7, 54: 0.65,
-  2: 0.6, 47: 0.6, 6: 0.55, 48: 0.55, 49: 0.55, 9: 0.55, 3: 0.55, 14: 0.5, 33: 0.5, 44: 0.5, 53: 0.5, 20: 0.5, 36: 0.55,
-  45: 0.45, 42: 0.45, 51: 0.45, 38: 0.4, 46: 0.35, 19: 0.3, 50: 0.3, 52: 0.3, 39: 0.25, 34: 0.1,
+  1: 1,
+  8: 1,
+  4: 0.95,
+  5: 0.95,
+  7: 0.85,
+  18: 0.75,
+  10: 0.75,
+  41: 0.7,
+  12: 0.7,
+  11: 0.65,
+  40: 0.6,
+  37: 0.7,
+  54: 0.65,
+  2: 0.6,
+  47: 0.6,
+  6: 0.55,
+  48: 0.55,
+  49: 0.55,
+  9: 0.55,
+  3: 0.55,
+  14: 0.5,
+  33: 0.5,
+  44: 0.5,
+  53: 0.5,
+  20: 0.5,
+  36: 0.55,
+  45: 0.45,
+  42: 0.45,
+  51: 0.45,
+  38: 0.4,
+  46: 0.35,
+  19: 0.3,
+  50: 0.3,
+  52: 0.3,
+  39: 0.25,
+  34: 0.1,
 };
 
 let levelOfClub: Map<number, number> | undefined;
 function clubLevel(teamId: number): number {
   if (!levelOfClub) {
     levelOfClub = new Map();
-    for (const [league, ids] of Object.entries(LEAGUE_CLUBS)) for (const id of ids) levelOfClub.set(id, LEAGUE_LEVEL[Number(league)] ?? 0.5);
+    for (const [league, ids] of Object.entries(LEAGUE_CLUBS))
+      for (const id of ids) levelOfClub.set(id, LEAGUE_LEVEL[Number(league)] ?? 0.5);
   }
   return levelOfClub.get(teamId) ?? 0.6; // national sides and clubs of no built-in league
 }
@@ -49,10 +83,22 @@ function clubLevel(teamId: number): number {
 const STANDING: Record<string, number> = Object.fromEntries(
   (
     [
-      [1, 'Real Madrid|Barcelona|Bayern München|Juventus|Manchester City|Chelsea|Paris Saint-Germain|Germany|Spain|France|Brazil|Argentina'],
-      [0.85, 'Liverpool|Atlético Madrid|Borussia Dortmund|Arsenal|Tottenham Hotspur|Manchester United|Napoli|England|Portugal|Italy|Belgium|Netherlands'],
-      [0.7, 'Roma|Inter|Milan|Sevilla|Villarreal|Bayer Leverkusen|RB Leipzig|Monaco|Lyon|Benfica|Porto|Sporting CP|Ajax|PSV|Celtic|Zenit St. Petersburg|Shakhtar Donetsk|Boca Juniors|River Plate|Palmeiras|Flamengo|Guangzhou Evergrande'],
-      [0.6, 'Marseille|Feyenoord|Galatasaray|Fenerbahçe|Beşiktaş|Dynamo Kyiv|Schalke 04|Everton|Lazio|Atalanta|Fiorentina|Valencia|Athletic Bilbao|Real Sociedad|Leicester City|Borussia Mönchengladbach|Nice|Club Brugge|Anderlecht|Olympiacos|CSKA Moscow|Spartak Moscow|FC København|Basel|Red Bull Salzburg|Rangers|Corinthians|Santos|América|Tigres UANL|Monterrey|Malmö FF|Rosenborg|Legia Warszawa'],
+      [
+        1,
+        'Real Madrid|Barcelona|Bayern München|Juventus|Manchester City|Chelsea|Paris Saint-Germain|Germany|Spain|France|Brazil|Argentina',
+      ],
+      [
+        0.85,
+        'Liverpool|Atlético Madrid|Borussia Dortmund|Arsenal|Tottenham Hotspur|Manchester United|Napoli|England|Portugal|Italy|Belgium|Netherlands',
+      ],
+      [
+        0.7,
+        'Roma|Inter|Milan|Sevilla|Villarreal|Bayer Leverkusen|RB Leipzig|Monaco|Lyon|Benfica|Porto|Sporting CP|Ajax|PSV|Celtic|Zenit St. Petersburg|Shakhtar Donetsk|Boca Juniors|River Plate|Palmeiras|Flamengo|Guangzhou Evergrande',
+      ],
+      [
+        0.6,
+        'Marseille|Feyenoord|Galatasaray|Fenerbahçe|Beşiktaş|Dynamo Kyiv|Schalke 04|Everton|Lazio|Atalanta|Fiorentina|Valencia|Athletic Bilbao|Real Sociedad|Leicester City|Borussia Mönchengladbach|Nice|Club Brugge|Anderlecht|Olympiacos|CSKA Moscow|Spartak Moscow|FC København|Basel|Red Bull Salzburg|Rangers|Corinthians|Santos|América|Tigres UANL|Monterrey|Malmö FF|Rosenborg|Legia Warszawa',
+      ],
     ] as const
   ).flatMap(([standing, names]) => names.split('|').map((name) => [name, standing])),
 );
@@ -62,7 +108,8 @@ let standingOfTeam: Map<number, number> | undefined;
 function teamStanding(teamId: number): number {
   if (!standingOfTeam) {
     standingOfTeam = new Map();
-    for (const [id, team] of Object.entries(ALL_TEAM)) if (Object.hasOwn(STANDING, team.name)) standingOfTeam.set(Number(id), STANDING[team.name]);
+    for (const [id, team] of Object.entries(ALL_TEAM))
+      if (Object.hasOwn(STANDING, team.name)) standingOfTeam.set(Number(id), STANDING[team.name]);
   }
   return standingOfTeam.get(teamId) ?? UNKNOWN_STANDING;
 }
@@ -75,7 +122,10 @@ export function teamStrength(seed: string, teamId: number): Strength {
   const r = rng(seed, 'strength', teamId);
   // one overall quality drives attack and defence, with some noise
   const quality = 0.4 * clubLevel(teamId) + 0.45 * teamStanding(teamId) + 0.15 * r.next();
-  return { attack: 0.45 + 1.1 * quality + 0.15 * (r.next() - 0.5), defence: 1.55 - 1.0 * quality + 0.15 * (r.next() - 0.5) };
+  return {
+    attack: 0.45 + 1.1 * quality + 0.15 * (r.next() - 0.5),
+    defence: 1.55 - 1.0 * quality + 0.15 * (r.next() - 0.5),
+  };
 }
 
 export function goalExpectations(home: Strength, away: Strength): { home: number; away: number } {
@@ -113,7 +163,8 @@ export function halfTimeGrid(grid: number[][]): number[][] {
   for (let h = 0; h <= MAX_GOALS; h++)
     for (let a = 0; a <= MAX_GOALS; a++)
       for (let h1 = 0; h1 <= h; h1++)
-        for (let a1 = 0; a1 <= a; a1++) ht[h1][a1] += grid[h][a] * binom(h, h1, FIRST_HALF_SHARE) * binom(a, a1, FIRST_HALF_SHARE);
+        for (let a1 = 0; a1 <= a; a1++)
+          ht[h1][a1] += grid[h][a] * binom(h, h1, FIRST_HALF_SHARE) * binom(a, a1, FIRST_HALF_SHARE);
   return ht;
 }
 
@@ -137,14 +188,20 @@ function sumWhere(grid: number[][], pred: (h: number, a: number) => boolean): nu
 export function marketBooks(grid: number[][]): MarketBook[] {
   const ht = halfTimeGrid(grid);
   const results = (g: number[][]): PricedOption[] =>
-    ([1, 0, 2] as const).map((result) => ({ value: { result }, p: sumWhere(g, (h, a) => resultOf(h, a) === result) }));
+    ([1, 0, 2] as const).map((result) => ({
+      value: { result },
+      p: sumWhere(g, (h, a) => resultOf(h, a) === result),
+    }));
   const books: Record<Market, PricedOption[][]> = {
     7: [results(grid)],
     3: [results(ht)],
     4: [grid.flatMap((row, h) => row.map((p, a) => ({ value: { home_goal: h, away_goal: a }, p })))],
     2: [
       [
-        ...Array.from({ length: TOTAL_GOALS_TOP }, (_, n) => ({ value: { from: n }, p: sumWhere(grid, (h, a) => h + a === n) })),
+        ...Array.from({ length: TOTAL_GOALS_TOP }, (_, n) => ({
+          value: { from: n },
+          p: sumWhere(grid, (h, a) => h + a === n),
+        })),
         { value: { from: TOTAL_GOALS_TOP, to: -1 }, p: sumWhere(grid, (h, a) => h + a >= TOTAL_GOALS_TOP) },
       ],
     ],
@@ -166,7 +223,9 @@ export function marketBooks(grid: number[][]): MarketBook[] {
 /** With goal times independent and alike, the first goal is the home side's with chance h / (h + a). */
 function sumFirst(grid: number[][], side: 'home' | 'away'): number {
   let s = 0;
-  grid.forEach((row, h) => row.forEach((p, a) => (h + a > 0 ? (s += (p * (side === 'home' ? h : a)) / (h + a)) : 0)));
+  grid.forEach((row, h) =>
+    row.forEach((p, a) => (h + a > 0 ? (s += (p * (side === 'home' ? h : a)) / (h + a)) : 0)),
+  );
   return s;
 }
 

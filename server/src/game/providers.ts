@@ -20,7 +20,10 @@ export interface HttpReply {
 }
 
 export interface HttpClient {
-  request(url: string, init?: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }): Promise<HttpReply>;
+  request(
+    url: string,
+    init?: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string },
+  ): Promise<HttpReply>;
 }
 
 export interface Verifier {
@@ -32,7 +35,12 @@ export type Verifiers = Record<Provider, Verifier>;
 
 export const fetchHttpClient: HttpClient = {
   async request(url, init = {}) {
-    const r = await fetch(url, { method: init.method ?? 'GET', headers: init.headers, body: init.body, signal: AbortSignal.timeout(5000) });
+    const r = await fetch(url, {
+      method: init.method ?? 'GET',
+      headers: init.headers,
+      body: init.body,
+      signal: AbortSignal.timeout(5000),
+    });
     let body: unknown = null;
     try {
       body = await r.json();
@@ -76,7 +84,11 @@ function obj(v: unknown): Record<string, unknown> {
 }
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-async function call(http: HttpClient, url: string, init?: Parameters<HttpClient['request']>[1]): Promise<HttpReply> {
+async function call(
+  http: HttpClient,
+  url: string,
+  init?: Parameters<HttpClient['request']>[1],
+): Promise<HttpReply> {
   try {
     return await http.request(url, init);
   } catch {
@@ -93,11 +105,19 @@ export function facebookVerifier(appId: string, appSecret: string, http: HttpCli
       const q = new URLSearchParams({ input_token: token, access_token: `${appId}|${appSecret}` });
       const dbg = await call(http, `https://graph.facebook.com/debug_token?${q}`);
       const d = obj(obj(dbg.body).data);
-      if (dbg.status !== 200 || d.is_valid !== true || str(d.app_id) !== appId || !str(d.user_id)) throw refuse();
-      const me = await call(http, `https://graph.facebook.com/me?${new URLSearchParams({ fields: 'id,name,email', access_token: token })}`);
+      if (dbg.status !== 200 || d.is_valid !== true || str(d.app_id) !== appId || !str(d.user_id))
+        throw refuse();
+      const me = await call(
+        http,
+        `https://graph.facebook.com/me?${new URLSearchParams({ fields: 'id,name,email', access_token: token })}`,
+      );
       const m = obj(me.body);
       if (me.status !== 200 || str(m.id) !== str(d.user_id)) throw refuse();
-      return { uid: str(d.user_id), fullname: str(m.name).slice(0, MAX_NAME) || 'Facebook player', email: str(m.email) };
+      return {
+        uid: str(d.user_id),
+        fullname: str(m.name).slice(0, MAX_NAME) || 'Facebook player',
+        email: str(m.email),
+      };
     },
   };
 }
@@ -107,7 +127,12 @@ export function facebookVerifier(appId: string, appSecret: string, http: HttpCli
  * the player through userinfo; a server auth code is exchanged for tokens first.
  */
 export function googleVerifier(clientIds: string, clientSecret: string, http: HttpClient): Verifier {
-  const allowed = new Set(clientIds.split(',').map((s) => s.trim()).filter(Boolean));
+  const allowed = new Set(
+    clientIds
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
   const webClientId = [...allowed][0] ?? '';
   const refuse = () => new ApiError(ResultCode.ERROR_SIGNATURE);
   return {
@@ -116,7 +141,13 @@ export function googleVerifier(clientIds: string, clientSecret: string, http: Ht
       let accessToken = token;
       if (authFlag === 1) {
         if (!clientSecret) throw refuse();
-        const body = new URLSearchParams({ code: token, client_id: webClientId, client_secret: clientSecret, grant_type: 'authorization_code', redirect_uri: '' });
+        const body = new URLSearchParams({
+          code: token,
+          client_id: webClientId,
+          client_secret: clientSecret,
+          grant_type: 'authorization_code',
+          redirect_uri: '',
+        });
         const ex = await call(http, 'https://oauth2.googleapis.com/token', {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -125,13 +156,23 @@ export function googleVerifier(clientIds: string, clientSecret: string, http: Ht
         accessToken = str(obj(ex.body).access_token);
         if (ex.status !== 200 || !accessToken) throw refuse();
       }
-      const info = await call(http, `https://oauth2.googleapis.com/tokeninfo?${new URLSearchParams({ access_token: accessToken })}`);
+      const info = await call(
+        http,
+        `https://oauth2.googleapis.com/tokeninfo?${new URLSearchParams({ access_token: accessToken })}`,
+      );
       const i = obj(info.body);
-      if (info.status !== 200 || !(allowed.has(str(i.aud)) || allowed.has(str(i.azp))) || !str(i.sub)) throw refuse();
-      const ui = await call(http, 'https://openidconnect.googleapis.com/v1/userinfo', { headers: { authorization: `Bearer ${accessToken}` } });
+      if (info.status !== 200 || !(allowed.has(str(i.aud)) || allowed.has(str(i.azp))) || !str(i.sub))
+        throw refuse();
+      const ui = await call(http, 'https://openidconnect.googleapis.com/v1/userinfo', {
+        headers: { authorization: `Bearer ${accessToken}` },
+      });
       const u = obj(ui.body);
       if (ui.status !== 200 || str(u.sub) !== str(i.sub)) throw refuse();
-      return { uid: str(i.sub), fullname: str(u.name).slice(0, MAX_NAME) || 'Google player', email: str(u.email) };
+      return {
+        uid: str(i.sub),
+        fullname: str(u.name).slice(0, MAX_NAME) || 'Google player',
+        email: str(u.email),
+      };
     },
   };
 }
@@ -152,7 +193,13 @@ function withDemo(real: Verifier, demo: boolean): Verifier {
 
 export function buildVerifiers(settings: Settings, http: HttpClient = fetchHttpClient): Verifiers {
   return {
-    facebook: withDemo(facebookVerifier(settings.facebookAppId, settings.facebookAppSecret, http), settings.demoSignIn),
-    'google-oauth2': withDemo(googleVerifier(settings.googleClientId, settings.googleClientSecret, http), settings.demoSignIn),
+    facebook: withDemo(
+      facebookVerifier(settings.facebookAppId, settings.facebookAppSecret, http),
+      settings.demoSignIn,
+    ),
+    'google-oauth2': withDemo(
+      googleVerifier(settings.googleClientId, settings.googleClientSecret, http),
+      settings.demoSignIn,
+    ),
   };
 }

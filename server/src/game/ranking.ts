@@ -31,11 +31,13 @@ export interface RankEntry {
 export function splitRanking(count: number, rank: number): { high: [number, number]; low: [number, number] } {
   const highEnd = Math.min(count, TOP_COUNT);
   if (count <= TOP_COUNT) return { high: [1, highEnd], low: [1, 0] };
-  const start = Math.max(TOP_COUNT + 1, Math.min(rank - Math.floor(NEIGHBOURHOOD / 2), count - NEIGHBOURHOOD + 1));
+  const start = Math.max(
+    TOP_COUNT + 1,
+    Math.min(rank - Math.floor(NEIGHBOURHOOD / 2), count - NEIGHBOURHOOD + 1),
+  );
   const end = Math.min(count, start + NEIGHBOURHOOD - 1);
   return { high: [1, highEnd], low: [start, end] };
 }
-
 
 interface StandingRow {
   id: number;
@@ -57,10 +59,22 @@ export function standings(db: Db, rankType: number, nowSec: number, zone: string
 }
 
 function entry(row: StandingRow, rank: number): RankEntry {
-  return { rank, user_id: row.id, profile_pic: row.profile_pic || avatarPath(row.id), fullname: row.fullname, total_bonus: row.total_bonus };
+  return {
+    rank,
+    user_id: row.id,
+    profile_pic: row.profile_pic || avatarPath(row.id),
+    fullname: row.fullname,
+    total_bonus: row.total_bonus,
+  };
 }
 
-export function rankList(db: Db, userId: number, rankType: number, nowSec: number, zone: string): { high_list: RankEntry[]; low_list: RankEntry[] } {
+export function rankList(
+  db: Db,
+  userId: number,
+  rankType: number,
+  nowSec: number,
+  zone: string,
+): { high_list: RankEntry[]; low_list: RankEntry[] } {
   const rows = standings(db, rankType, nowSec, zone);
   const own = rows.findIndex((r) => r.id === userId) + 1;
   const { high, low } = splitRanking(rows.length, own > 0 ? own : rows.length);

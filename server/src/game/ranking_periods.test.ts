@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, periodStart, RankType, startOfDay, startOfMonth, startOfWeek, zoneOffset } from './ranking_periods.ts';
+import {
+  dayKey,
+  periodStart,
+  RankType,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  zoneOffset,
+} from './ranking_periods.ts';
 
 const utc = (s: string): number => Date.parse(s) / 1000;
 
@@ -36,6 +44,8 @@ describe('calendar boundaries in the game zone', () => {
 
   it('all time starts at 0', () => {
     expect(periodStart(RankType.RANK_ALL, utc('2026-12-22T00:00:00Z'), 'UTC')).toBe(0);
-    expect(periodStart(RankType.RANK_WEEK, utc('2026-12-23T00:00:00Z'), 'UTC')).toBe(utc('2026-12-21T00:00:00Z'));
+    expect(periodStart(RankType.RANK_WEEK, utc('2026-12-23T00:00:00Z'), 'UTC')).toBe(
+      utc('2026-12-21T00:00:00Z'),
+    );
   });
 });

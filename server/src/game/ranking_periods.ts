@@ -39,7 +39,14 @@ interface Wall {
 function wallClock(ts: number, zone: string): Wall {
   const parts = formatter(zone).formatToParts(new Date(ts * 1000));
   const get = (type: string): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
+  return {
+    year: get('year'),
+    month: get('month'),
+    day: get('day'),
+    hour: get('hour'),
+    minute: get('minute'),
+    second: get('second'),
+  };
 }
 
 /** Seconds east of UTC in `zone` at the instant `ts`. */

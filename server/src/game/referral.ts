@@ -25,19 +25,21 @@ export function normalizeReferralCode(text: string): string | null {
   return code;
 }
 
-
 /** The player's code, made on first use. */
 export function ensureReferralCode(db: Db, userId: number): string {
-  const row = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as { code: string } | undefined;
+  const row = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as
+    { code: string } | undefined;
   if (row) return row.code;
   const insert = db.prepare('INSERT OR IGNORE INTO referral_codes (user_id, code) VALUES (?, ?)');
   // 31^6 codes: a clash is rare, and a few tries make it vanishingly so.
   for (let i = 0; i < 20; i++) {
     if (insert.run(userId, newReferralCode()).changes === 1) break;
-    const mine = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as { code: string } | undefined;
+    const mine = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as
+      { code: string } | undefined;
     if (mine) return mine.code;
   }
-  const made = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as { code: string } | undefined;
+  const made = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as
+    { code: string } | undefined;
   if (!made) throw new Error('could not make a referral code');
   return made.code;
 }
@@ -51,18 +53,21 @@ export type ReferralOutcome = 'accepted' | 'own' | 'unknown' | 'already';
 export function acceptReferral(db: Db, userId: number, text: string, nowSec: number): ReferralOutcome {
   const code = normalizeReferralCode(text);
   if (code === null) return 'unknown';
-  return db.transaction((): ReferralOutcome => {
-    const owner = db.prepare('SELECT user_id FROM referral_codes WHERE code = ?').get(code) as { user_id: number } | undefined;
-    if (!owner) return 'unknown';
-    if (owner.user_id === userId) return 'own';
-    const done = db
-      .prepare('INSERT OR IGNORE INTO referral_accepts (user_id, referrer_id, created_at) VALUES (?, ?, ?)')
-      .run(userId, owner.user_id, nowSec);
-    if (done.changes === 0) return 'already';
-    changeCoin(db, userId, ACCEPTOR_BONUS);
-    changeCoin(db, owner.user_id, REFERRER_BONUS);
-    return 'accepted';
-  }).immediate();
+  return db
+    .transaction((): ReferralOutcome => {
+      const owner = db.prepare('SELECT user_id FROM referral_codes WHERE code = ?').get(code) as
+        { user_id: number } | undefined;
+      if (!owner) return 'unknown';
+      if (owner.user_id === userId) return 'own';
+      const done = db
+        .prepare('INSERT OR IGNORE INTO referral_accepts (user_id, referrer_id, created_at) VALUES (?, ?, ?)')
+        .run(userId, owner.user_id, nowSec);
+      if (done.changes === 0) return 'already';
+      changeCoin(db, userId, ACCEPTOR_BONUS);
+      changeCoin(db, owner.user_id, REFERRER_BONUS);
+      return 'accepted';
+    })
+    .immediate();
 }
 
 export function hasAcceptedInvitation(db: Db, userId: number): boolean {

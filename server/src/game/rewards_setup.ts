@@ -18,5 +18,6 @@ export function rewardsTick(deps: Deps): void {
   const now = deps.clock.nowSec();
   restockGifts(deps.db, dayKey(now, deps.settings.timeZone));
   const r = deliverRedemptions(deps.db, now);
-  if (r.issued + r.outOfStock > 0) deps.log.info(`gifts delivered: ${r.issued} issued, ${r.outOfStock} out of stock`);
+  if (r.issued + r.outOfStock > 0)
+    deps.log.info(`gifts delivered: ${r.issued} issued, ${r.outOfStock} out of stock`);
 }

@@ -15,7 +15,12 @@ export function hashToken(token: string): Buffer {
 export function issueSession(db: Db, userId: number, nowSec: number, ttlSec: number): TokenInfo {
   const token = randomBytes(32).toString('base64url');
   const expiry = nowSec + ttlSec;
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, nowSec, expiry);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    nowSec,
+    expiry,
+  );
   return { token, expiry_time: expiry };
 }
 
@@ -27,7 +32,9 @@ export type SessionLookup =
 export function lookupSession(db: Db, token: string | undefined, nowSec: number): SessionLookup {
   if (!token) return { state: 'unknown' };
   const row = db
-    .prepare('SELECT s.expires_at AS s_expires_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    .prepare(
+      'SELECT s.expires_at AS s_expires_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    )
     .get(hashToken(token)) as (UserRow & { s_expires_at: number }) | undefined;
   if (!row) return { state: 'unknown' };
   const { s_expires_at, ...user } = row;
@@ -62,8 +69,7 @@ export function sessionOwner(db: Db, token: string | undefined, nowSec: number):
     cache.delete(key);
   }
   const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+    { user_id: number; expires_at: number } | undefined;
   if (!row) return { state: 'unknown' };
   if (row.expires_at <= nowSec) return { state: 'expired' };
   // the oldest entry makes room (a Map iterates in insertion order)

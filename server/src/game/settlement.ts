@@ -30,16 +30,40 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
   const { db } = deps;
   const now = deps.clock.nowSec();
   const event = db.transaction((): MatchSettledEvent | null => {
-    const claimed = db.prepare('UPDATE matches SET settled_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ? AND settled_at IS NULL').run(now, now, matchId);
+    const claimed = db
+      .prepare(
+        'UPDATE matches SET settled_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ? AND settled_at IS NULL',
+      )
+      .run(now, now, matchId);
     if (claimed.changes !== 1) return null;
     const m = getMatch(db, matchId)!;
-    const outcome: Outcome = { home: m.home_goal, away: m.away_goal, htHome: m.ht_home_goal, htAway: m.ht_away_goal, firstScorer: m.first_scorer as 0 | 1 | 2 };
+    const outcome: Outcome = {
+      home: m.home_goal,
+      away: m.away_goal,
+      htHome: m.ht_home_goal,
+      htAway: m.ht_away_goal,
+      firstScorer: m.first_scorer as 0 | 1 | 2,
+    };
     const pending = db
-      .prepare('SELECT b.id, b.user_id, b.market, b.stake, b.rate, o.value FROM bets b JOIN bet_options o ON o.id = b.option_id WHERE b.match_id = ? AND b.flag = 0 ORDER BY b.id')
-      .all(matchId) as { id: number; user_id: number; market: number; stake: number; rate: number; value: string }[];
-    const update = db.prepare('UPDATE bets SET flag = ?, ret = ?, net = ?, settled_at = ? WHERE id = ? AND flag = 0');
+      .prepare(
+        'SELECT b.id, b.user_id, b.market, b.stake, b.rate, o.value FROM bets b JOIN bet_options o ON o.id = b.option_id WHERE b.match_id = ? AND b.flag = 0 ORDER BY b.id',
+      )
+      .all(matchId) as {
+      id: number;
+      user_id: number;
+      market: number;
+      stake: number;
+      rate: number;
+      value: string;
+    }[];
+    const update = db.prepare(
+      'UPDATE bets SET flag = ?, ret = ?, net = ?, settled_at = ? WHERE id = ? AND flag = 0',
+    );
     const bets: SettledBet[] = [];
-    const players = new Map<number, { userId: number; won: number; lost: number; net: number; ret: number }>();
+    const players = new Map<
+      number,
+      { userId: number; won: number; lost: number; net: number; ret: number }
+    >();
     for (const b of pending) {
       const won = optionWins(b.market, JSON.parse(b.value) as OptionValue, outcome);
       const ret = won ? winReturn(b.stake, b.rate) : 0;
@@ -52,20 +76,39 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
       p.ret += ret;
       players.set(b.user_id, p);
     }
-    const counters = db.prepare('UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?');
-    const notify = db.prepare('INSERT INTO notifications (user_id, event_type, data, created_at) VALUES (?, ?, ?, ?)');
+    const counters = db.prepare(
+      'UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?',
+    );
+    const notify = db.prepare(
+      'INSERT INTO notifications (user_id, event_type, data, created_at) VALUES (?, ?, ?, ?)',
+    );
     const name = matchName(m);
     for (const p of players.values()) {
       changeCoin(db, p.userId, p.ret); // also bumps the record's version when nothing is paid
       counters.run(p.won, p.lost, p.userId);
-      notify.run(p.userId, EVENT_TYPE_BET_RESULT, JSON.stringify({ match_name: name, match_id: matchId }), now);
+      notify.run(
+        p.userId,
+        EVENT_TYPE_BET_RESULT,
+        JSON.stringify({ match_name: name, match_id: matchId }),
+        now,
+      );
     }
-    return { matchId, matchName: name, settledAt: now, bets, players: [...players.values()].map(({ ret: _ret, ...rest }) => rest) };
+    return {
+      matchId,
+      matchName: name,
+      settledAt: now,
+      bets,
+      players: [...players.values()].map(({ ret: _ret, ...rest }) => rest),
+    };
   })();
   if (event) {
     for (const p of event.players) {
       try {
-        deps.push.send(p.userId, { title: event.matchName, body: 'Trận đấu đã kết thúc. Xem bạn thắng bao nhiêu!', data: { match_id: String(matchId) } });
+        deps.push.send(p.userId, {
+          title: event.matchName,
+          body: 'Trận đấu đã kết thúc. Xem bạn thắng bao nhiêu!',
+          data: { match_id: String(matchId) },
+        });
       } catch (err) {
         deps.log.error('push failed', err);
       }

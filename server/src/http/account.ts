@@ -29,7 +29,8 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const now = deps.clock.nowSec();
     const s = lookupSession(deps.db, fields.token(), now);
     if (s.state === 'unknown') throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
-    if (s.state === 'expired' && s.expiresAt + deps.settings.sessionGraceSec <= now) throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
+    if (s.state === 'expired' && s.expiresAt + deps.settings.sessionGraceSec <= now)
+      throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
     return ok(issueSession(deps.db, s.user.id, now, deps.settings.sessionTtlSec));
   });
 

@@ -19,7 +19,9 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const user = requireUser(deps, fields);
     const id = fields.int('match_id', 1, MAX_ID);
     if (!getMatch(db, id)) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
-    const options = db.prepare('SELECT id, market, value, rate FROM bet_options WHERE match_id = ? ORDER BY market, position').all(id) as {
+    const options = db
+      .prepare('SELECT id, market, value, rate FROM bet_options WHERE match_id = ? ORDER BY market, position')
+      .all(id) as {
       id: number;
       market: number;
       value: string;
@@ -27,7 +29,9 @@ export function register(app: FastifyInstance, deps: Deps): void {
     }[];
     const mine = new Map(
       (
-        db.prepare('SELECT option_id, stake, rate, ret, flag FROM bets WHERE user_id = ? AND match_id = ?').all(user.id, id) as {
+        db
+          .prepare('SELECT option_id, stake, rate, ret, flag FROM bets WHERE user_id = ? AND match_id = ?')
+          .all(user.id, id) as {
           option_id: number;
           stake: number;
           rate: number;
@@ -43,7 +47,9 @@ export function register(app: FastifyInstance, deps: Deps): void {
         bet_id: o.id,
         rate: o.rate,
         value: JSON.parse(o.value),
-        ...(b ? { current_bet: { bet_amount: b.stake, bet_rate: b.rate, bet_return: b.ret, bet_flag: b.flag } } : {}),
+        ...(b
+          ? { current_bet: { bet_amount: b.stake, bet_rate: b.rate, bet_return: b.ret, bet_flag: b.flag } }
+          : {}),
       });
     }
     return ok({ match_id: id, bet_options: betOptions });
@@ -62,7 +68,8 @@ export function register(app: FastifyInstance, deps: Deps): void {
   // kick-off time, so continuing strictly before the cursor neither skips nor repeats a match.
   post(app, deps, '/api/get_slip_list', ({ fields }) => {
     const user = requireUser(deps, fields);
-    const cursor = fields.optInt('from_match_start_time', 0, Number.MAX_SAFE_INTEGER) ?? Number.MAX_SAFE_INTEGER;
+    const cursor =
+      fields.optInt('from_match_start_time', 0, Number.MAX_SAFE_INTEGER) ?? Number.MAX_SAFE_INTEGER;
     const ids = db
       .prepare(
         `SELECT DISTINCT m.id, m.start_time FROM bets b JOIN matches m ON m.id = b.match_id
@@ -74,12 +81,16 @@ export function register(app: FastifyInstance, deps: Deps): void {
       const last = ids[ids.length - 1].start_time;
       const seen = new Set(ids.map((r) => r.id));
       const rest = db
-        .prepare('SELECT DISTINCT m.id, m.start_time FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time = ? ORDER BY m.id DESC')
+        .prepare(
+          'SELECT DISTINCT m.id, m.start_time FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time = ? ORDER BY m.id DESC',
+        )
         .all(user.id, last) as { id: number; start_time: number }[];
       for (const r of rest) if (!seen.has(r.id)) ids.push(r);
     }
     const nowMs = deps.clock.now();
-    const totals = db.prepare('SELECT SUM(stake) AS total_bet, SUM(ret) AS total_return, SUM(flag = 0) AS pending FROM bets WHERE user_id = ? AND match_id = ?');
+    const totals = db.prepare(
+      'SELECT SUM(stake) AS total_bet, SUM(ret) AS total_return, SUM(flag = 0) AS pending FROM bets WHERE user_id = ? AND match_id = ?',
+    );
     const one = db.prepare(`SELECT ${MATCH_COLUMNS} FROM matches WHERE id = ?`);
     return ok(
       ids.map(({ id }) => {

@@ -32,7 +32,12 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const startTime = fields.int('start_time', 0, 253402300799);
     const hg = fields.optInt('home_goal', 0, MAX_GOALS);
     const ag = fields.optInt('away_goal', 0, MAX_GOALS);
-    if (!leagueIds.has(tournamentId) || !ALL_TEAM[String(homeTeam)] || !ALL_TEAM[String(awayTeam)] || homeTeam === awayTeam) {
+    if (
+      !leagueIds.has(tournamentId) ||
+      !ALL_TEAM[String(homeTeam)] ||
+      !ALL_TEAM[String(awayTeam)] ||
+      homeTeam === awayTeam
+    ) {
       throw new ApiError(ResultCode.ERROR_PARAMS);
     }
     if ((hg === undefined) !== (ag === undefined)) throw new ApiError(ResultCode.ERROR_PARAMS);
@@ -56,10 +61,18 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const m = getMatch(db, id);
     if (!m) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
     const now = deps.clock.nowSec();
-    db.prepare('UPDATE matches SET forced_end_at = COALESCE(forced_end_at, ?), finished_at = COALESCE(finished_at, ?) WHERE id = ?').run(now, now, id);
+    db.prepare(
+      'UPDATE matches SET forced_end_at = COALESCE(forced_end_at, ?), finished_at = COALESCE(finished_at, ?) WHERE id = ?',
+    ).run(now, now, id);
     const settled = settleMatch(deps, id);
     const st = matchState(db, getMatch(db, id)!, deps.clock.now(), deps.settings.simSpeed);
-    return ok({ match_id: id, flag: st.flag, home_goal: st.homeGoal, away_goal: st.awayGoal, settled_bets: settled?.bets.length ?? 0 });
+    return ok({
+      match_id: id,
+      flag: st.flag,
+      home_goal: st.homeGoal,
+      away_goal: st.awayGoal,
+      settled_bets: settled?.bets.length ?? 0,
+    });
   });
 
   post(app, deps, '/test/set_coin', ({ fields }) => {

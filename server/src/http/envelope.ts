@@ -12,7 +12,8 @@ export interface Envelope {
 
 export { ApiError };
 
-export const ok = (data?: unknown): Envelope => (data === undefined ? { result: ResultCode.SUCCESS } : { result: ResultCode.SUCCESS, data });
+export const ok = (data?: unknown): Envelope =>
+  data === undefined ? { result: ResultCode.SUCCESS } : { result: ResultCode.SUCCESS, data };
 export const fail = (code: ResultCodeValue): Envelope => ({ result: code });
 
 export interface Ctx {

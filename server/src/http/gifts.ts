@@ -44,7 +44,9 @@ export function register(app: FastifyInstance, deps: Deps): void {
 
   if (deps.settings.testControl) {
     // Runs the delivery step now, for every waiting redemption whatever its delivery time.
-    post(app, deps, '/test/deliver_redemptions', () => ok(deliverRedemptions(deps.db, deps.clock.nowSec(), true)));
+    post(app, deps, '/test/deliver_redemptions', () =>
+      ok(deliverRedemptions(deps.db, deps.clock.nowSec(), true)),
+    );
     // Sets a gift's warehouse stock, to stage an item that runs out.
     post(app, deps, '/test/set_gift_stock', ({ fields }) => {
       const itemId = fields.int('item_id', 1, Number.MAX_SAFE_INTEGER);

@@ -34,7 +34,9 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const low = fields.optInt('low_day_count', 0, 31) ?? 1;
     const high = fields.optInt('high_day_count', 0, 31) ?? 6;
     const base = localDayStart(timestamp, offset);
-    const hasMatch = db.prepare('SELECT EXISTS (SELECT 1 FROM matches WHERE start_time >= ? AND start_time < ?) AS x');
+    const hasMatch = db.prepare(
+      'SELECT EXISTS (SELECT 1 FROM matches WHERE start_time >= ? AND start_time < ?) AS x',
+    );
     const hasBet = db.prepare(
       'SELECT EXISTS (SELECT 1 FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time >= ? AND m.start_time < ?) AS x',
     );
@@ -53,13 +55,22 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const user = requireUser(deps, fields);
     const { timestamp, offset } = dayFields(fields);
     const from = localDayStart(timestamp, offset);
-    const matches = db.prepare(`SELECT ${MATCH_COLUMNS} FROM matches WHERE start_time >= ? AND start_time < ? ORDER BY start_time, tournament_id, id`).all(from, from + DAY) as MatchRow[];
+    const matches = db
+      .prepare(
+        `SELECT ${MATCH_COLUMNS} FROM matches WHERE start_time >= ? AND start_time < ? ORDER BY start_time, tournament_id, id`,
+      )
+      .all(from, from + DAY) as MatchRow[];
     const odds = db
       .prepare(
         `SELECT o.id, o.match_id, o.value, o.rate FROM bet_options o JOIN matches m ON m.id = o.match_id
          WHERE o.market = ? AND m.start_time >= ? AND m.start_time < ?`,
       )
-      .all(BetType.BET_TYPE_MATCH_RESULT, from, from + DAY) as { id: number; match_id: number; value: string; rate: number }[];
+      .all(BetType.BET_TYPE_MATCH_RESULT, from, from + DAY) as {
+      id: number;
+      match_id: number;
+      value: string;
+      rate: number;
+    }[];
     const byMatch = new Map<number, Record<number, { bet_id: number; rate: number }>>();
     for (const o of odds) {
       const result = (JSON.parse(o.value) as { result: number }).result;
@@ -69,7 +80,11 @@ export function register(app: FastifyInstance, deps: Deps): void {
     }
     const betOn = new Set(
       (
-        db.prepare('SELECT DISTINCT b.match_id FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time >= ? AND m.start_time < ?').all(user.id, from, from + DAY) as {
+        db
+          .prepare(
+            'SELECT DISTINCT b.match_id FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time >= ? AND m.start_time < ?',
+          )
+          .all(user.id, from, from + DAY) as {
           match_id: number;
         }[]
       ).map((r) => r.match_id),

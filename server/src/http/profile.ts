@@ -42,6 +42,8 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const user = m ? getUser(deps.db, Number(m[1])) : undefined;
     if (!user) return reply.code(404).header('cache-control', 'no-store').send({ result: 6 });
     // A name can change, so the picture is revalidated after a day.
-    return reply.headers({ ...SVG_HEADERS, 'cache-control': 'public, max-age=86400' }).send(avatarSvg(user.id, user.fullname));
+    return reply
+      .headers({ ...SVG_HEADERS, 'cache-control': 'public, max-age=86400' })
+      .send(avatarSvg(user.id, user.fullname));
   });
 }

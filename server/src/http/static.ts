@@ -28,13 +28,16 @@ export async function registerStatic(app: FastifyInstance, dist: string): Promis
       wildcard: true,
       cacheControl: false,
       setHeaders(res, path) {
-        if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        if (/[\\/]assets[\\/]/.test(path))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         else res.setHeader('cache-control', 'no-cache');
       },
     });
   }
   if (!hasIndex) {
-    app.get('/', async (_req, reply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(PLACEHOLDER));
+    app.get('/', async (_req, reply) =>
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(PLACEHOLDER),
+    );
   }
   return {
     sendIndex(reply) {

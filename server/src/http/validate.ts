@@ -17,7 +17,9 @@ export function parseForm(body: Buffer | string): Record<string, string> {
   try {
     text = typeof body === 'string' ? body : UTF8.decode(body);
   } catch {
-    text = Buffer.from(body).toString('latin1').replace(/[\u0080-\u00ff]/g, INVALID_TEXT);
+    text = Buffer.from(body)
+      .toString('latin1')
+      .replace(/[\u0080-\u00ff]/g, INVALID_TEXT);
   }
   if (text === '') return out;
   for (const pair of text.split('&')) {
@@ -53,14 +55,18 @@ class ParamError extends ApiError {
 const ABSENT = new Set(['', 'undefined', 'null']);
 const INT_RE = /^-?\d{1,16}$/;
 // control characters other than tab/newline, lone surrogates, and the marker of undecodable input
-// eslint-disable-next-line no-control-regex
-const BAD_TEXT_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const BAD_TEXT_RE =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export class Fields {
   private readonly raw: Record<string, unknown>;
 
   constructor(body: unknown) {
-    this.raw = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : Object.create(null);
+    this.raw =
+      body && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : Object.create(null);
   }
 
   /** The field as text, or undefined when absent (also the texts "undefined" and "null" and ""). */
@@ -101,7 +107,8 @@ export class Fields {
   optText(name: string, maxLength: number): string | undefined {
     const s = this.str(name);
     if (s === undefined) return undefined;
-    if (s.length > maxLength * 2 || [...s].length > maxLength || BAD_TEXT_RE.test(s)) throw new ParamError(name);
+    if (s.length > maxLength * 2 || [...s].length > maxLength || BAD_TEXT_RE.test(s))
+      throw new ParamError(name);
     return s;
   }
 

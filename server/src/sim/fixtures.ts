@@ -7,12 +7,45 @@ import { rng } from './rng.ts';
 
 /** Hours east of UTC of each league's country (standard time; close enough for a schedule). */
 const TZ: Record<string, number> = {
-  England: 0, Scotland: 0, Portugal: 0, Germany: 1, Italy: 1, France: 1, Spain: 1, Holland: 1, Belgium: 1, Denmark: 1,
-  Sweden: 1, Norway: 1, Poland: 1, Europe: 1, International: 1, Greece: 2, Ukraine: 2, Turkey: 3, Russia: 3,
-  China: 8, Australia: 10, Brazil: -3, Argentina: -3, USA: -5, Mexico: -6,
+  England: 0,
+  Scotland: 0,
+  Portugal: 0,
+  Germany: 1,
+  Italy: 1,
+  France: 1,
+  Spain: 1,
+  Holland: 1,
+  Belgium: 1,
+  Denmark: 1,
+  Sweden: 1,
+  Norway: 1,
+  Poland: 1,
+  Europe: 1,
+  International: 1,
+  Greece: 2,
+  Ukraine: 2,
+  Turkey: 3,
+  Russia: 3,
+  China: 8,
+  Australia: 10,
+  Brazil: -3,
+  Argentina: -3,
+  USA: -5,
+  Mexico: -6,
 };
 
-const WEEKEND_SLOTS = ['12:30', '13:00', '14:00', '15:00', '16:00', '17:30', '18:30', '19:00', '20:00', '20:45'];
+const WEEKEND_SLOTS = [
+  '12:30',
+  '13:00',
+  '14:00',
+  '15:00',
+  '16:00',
+  '17:30',
+  '18:30',
+  '19:00',
+  '20:00',
+  '20:45',
+];
 const WEEKDAY_SLOTS = ['17:00', '18:00', '18:30', '19:00', '19:45', '20:00', '20:45', '21:00'];
 
 const EUROPEAN_CUPS: Record<number, number[]> = { 16: [2, 3], 17: [4] }; // weekdays: Tue, Wed / Thu
@@ -49,7 +82,14 @@ export function fixturesOfDay(seed: string, day: string): NewMatch[] {
     for (let i = 0; i < n; i++) {
       const [hh, mm] = r.pick(slots).split(':').map(Number);
       const start = Date.UTC(y, mo - 1, d, hh, mm) / 1000 - tz * 3600;
-      out.push({ tournamentId: id, homeTeam: order[2 * i], awayTeam: order[2 * i + 1], startTime: start, origin: 'fixture', key: `${day}|${id}|${i}` });
+      out.push({
+        tournamentId: id,
+        homeTeam: order[2 * i],
+        awayTeam: order[2 * i + 1],
+        startTime: start,
+        origin: 'fixture',
+        key: `${day}|${id}|${i}`,
+      });
     }
   }
   return out.sort((a, b) => a.startTime - b.startTime);

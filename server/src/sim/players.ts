@@ -18,12 +18,84 @@ import { changeCoin } from '../store/users.ts';
 import { rng, type Rng } from './rng.ts';
 import { ticker } from './ticker.ts';
 
-const FAMILY = ['Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ', 'Hồ', 'Ngô', 'Dương', 'Lý', 'Trương', 'Đinh'];
-const MIDDLE = ['Văn', 'Thị', 'Minh', 'Đức', 'Thanh', 'Quang', 'Hữu', 'Ngọc', 'Gia', 'Hoài', 'Xuân', 'Công', 'Thu', 'Bảo', 'Anh'];
+const FAMILY = [
+  'Nguyễn',
+  'Trần',
+  'Lê',
+  'Phạm',
+  'Hoàng',
+  'Huỳnh',
+  'Phan',
+  'Vũ',
+  'Võ',
+  'Đặng',
+  'Bùi',
+  'Đỗ',
+  'Hồ',
+  'Ngô',
+  'Dương',
+  'Lý',
+  'Trương',
+  'Đinh',
+];
+const MIDDLE = [
+  'Văn',
+  'Thị',
+  'Minh',
+  'Đức',
+  'Thanh',
+  'Quang',
+  'Hữu',
+  'Ngọc',
+  'Gia',
+  'Hoài',
+  'Xuân',
+  'Công',
+  'Thu',
+  'Bảo',
+  'Anh',
+];
 const GIVEN = [
-  'An', 'Bảo', 'Cường', 'Dũng', 'Duy', 'Giang', 'Hà', 'Hải', 'Hiếu', 'Hoa', 'Hùng', 'Huy', 'Khoa', 'Khánh', 'Lan', 'Linh', 'Long',
-  'Mai', 'Nam', 'Nga', 'Phong', 'Phúc', 'Quân', 'Sơn', 'Tâm', 'Thảo', 'Thắng', 'Trang', 'Trung', 'Tú', 'Tuấn', 'Việt', 'Vy', 'Yến',
-  'Đạt', 'Lộc', 'Nhân', 'Quý', 'Tài', 'Thịnh',
+  'An',
+  'Bảo',
+  'Cường',
+  'Dũng',
+  'Duy',
+  'Giang',
+  'Hà',
+  'Hải',
+  'Hiếu',
+  'Hoa',
+  'Hùng',
+  'Huy',
+  'Khoa',
+  'Khánh',
+  'Lan',
+  'Linh',
+  'Long',
+  'Mai',
+  'Nam',
+  'Nga',
+  'Phong',
+  'Phúc',
+  'Quân',
+  'Sơn',
+  'Tâm',
+  'Thảo',
+  'Thắng',
+  'Trang',
+  'Trung',
+  'Tú',
+  'Tuấn',
+  'Việt',
+  'Vy',
+  'Yến',
+  'Đạt',
+  'Lộc',
+  'Nhân',
+  'Quý',
+  'Tài',
+  'Thịnh',
 ];
 
 /** Markets the simulated players like, with weights: mostly the match result. */
@@ -107,7 +179,11 @@ export function createWorld(deps: Deps): World {
   const lastClaims = new Map<number, number>();
 
   function loadBots(): Bot[] {
-    const rows = db.prepare("SELECT id, provider_uid FROM users WHERE is_bot = 1 AND provider_uid LIKE 'sim:%' ORDER BY id").all() as { id: number; provider_uid: string }[];
+    const rows = db
+      .prepare(
+        "SELECT id, provider_uid FROM users WHERE is_bot = 1 AND provider_uid LIKE 'sim:%' ORDER BY id",
+      )
+      .all() as { id: number; provider_uid: string }[];
     return rows.map((r) => {
       const index = Number(r.provider_uid.slice(4));
       return { id: r.id, index, character: characterOf(seed, index) };
@@ -121,7 +197,14 @@ export function createWorld(deps: Deps): World {
     for (let i = 0; i < settings.simPlayers; i++) {
       if (known.has(i)) continue;
       const name = botName(seed, i);
-      const { user } = signInOrUp(db, 'facebook', { uid: `sim:${i}`, fullname: name, email: `${slugOf(name)}.${i}@sim.tavix` }, now, settings.startingCoin, true);
+      const { user } = signInOrUp(
+        db,
+        'facebook',
+        { uid: `sim:${i}`, fullname: name, email: `${slugOf(name)}.${i}@sim.tavix` },
+        now,
+        settings.startingCoin,
+        true,
+      );
       made.push({ id: user.id, index: i, character: characterOf(seed, i) });
     }
     // Friends bring friends: every fourth player joined with the code of the one before.
@@ -157,12 +240,20 @@ export function createWorld(deps: Deps): World {
       `INSERT OR IGNORE INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, flag, ret, net, settled_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const counters = db.prepare('UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?');
+    const counters = db.prepare(
+      'UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?',
+    );
     const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
     db.transaction(() => {
       for (const m of matches) {
         const options = optionsOf.all(m.id) as Option[];
-        const outcome: Outcome = { home: m.home_goal, away: m.away_goal, htHome: m.ht_home_goal, htAway: m.ht_away_goal, firstScorer: m.first_scorer };
+        const outcome: Outcome = {
+          home: m.home_goal,
+          away: m.away_goal,
+          htHome: m.ht_home_goal,
+          htAway: m.ht_away_goal,
+          firstScorer: m.first_scorer,
+        };
         for (const b of made) {
           const r = rng(seed, 'bet', b.index, m.id);
           if (r.next() >= b.character.activity) continue;
@@ -172,7 +263,21 @@ export function createWorld(deps: Deps): World {
           const won = optionWins(opt.market, JSON.parse(opt.value) as OptionValue, outcome);
           const ret = won ? winReturn(stake, opt.rate) : 0;
           const placedAt = m.start_time - r.int(600, MAX_LEAD_SEC);
-          if (insert.run(b.id, m.id, opt.id, opt.market, stake, opt.rate, placedAt, won ? 2 : 3, ret, ret - stake, m.settled_at).changes === 0) {
+          if (
+            insert.run(
+              b.id,
+              m.id,
+              opt.id,
+              opt.market,
+              stake,
+              opt.rate,
+              placedAt,
+              won ? 2 : 3,
+              ret,
+              ret - stake,
+              m.settled_at,
+            ).changes === 0
+          ) {
             changeCoin(db, b.id, stake);
             continue;
           }
@@ -186,13 +291,17 @@ export function createWorld(deps: Deps): World {
   function betOnComingMatches(now: number): void {
     const matches = db
       // matches staged through the control surface belong to the test that made them
-      .prepare("SELECT id, start_time FROM matches WHERE start_time > ? AND start_time <= ? AND settled_at IS NULL AND forced_end_at IS NULL AND origin <> 'control'")
+      .prepare(
+        "SELECT id, start_time FROM matches WHERE start_time > ? AND start_time <= ? AND settled_at IS NULL AND forced_end_at IS NULL AND origin <> 'control'",
+      )
       .all(now, now + MAX_LEAD_SEC) as { id: number; start_time: number }[];
     if (matches.length === 0) return;
     const already = new Set(
       (
         db
-          .prepare('SELECT DISTINCT b.user_id, b.match_id FROM bets b JOIN users u ON u.id = b.user_id WHERE u.is_bot = 1 AND b.match_id IN (SELECT id FROM matches WHERE start_time > ?)')
+          .prepare(
+            'SELECT DISTINCT b.user_id, b.match_id FROM bets b JOIN users u ON u.id = b.user_id WHERE u.is_bot = 1 AND b.match_id IN (SELECT id FROM matches WHERE start_time > ?)',
+          )
           .all(now) as { user_id: number; match_id: number }[]
       ).map((r) => `${r.user_id}:${r.match_id}`),
     );
@@ -232,7 +341,9 @@ export function createWorld(deps: Deps): World {
     const zone = settings.timeZone;
     const day = dayKey(now, zone);
     const hour = Math.floor((now - startOfDay(now, zone)) / 3600);
-    const gifts = db.prepare('SELECT id, price FROM gift_items WHERE active = 1 AND stock > 0 ORDER BY price DESC').all() as { id: number; price: number }[];
+    const gifts = db
+      .prepare('SELECT id, price FROM gift_items WHERE active = 1 AND stock > 0 ORDER BY price DESC')
+      .all() as { id: number; price: number }[];
     const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
     for (const b of bots) {
       const key = `${day}:${b.id}`;
@@ -241,7 +352,8 @@ export function createWorld(deps: Deps): World {
       const coin = (coinOf.get(b.id) as { coin: number }).coin;
       // it keeps enough to go on betting, and treats itself only now and then
       const gift = gifts.find((g) => coin >= g.price + 2000);
-      if (gift && rng(seed, 'shop', b.index, day).next() < 0.5) redeem(db, b.id, gift.id, now, settings.giftDeliverySec);
+      if (gift && rng(seed, 'shop', b.index, day).next() < 0.5)
+        redeem(db, b.id, gift.id, now, settings.giftDeliverySec);
     }
   }
 

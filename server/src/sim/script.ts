@@ -48,7 +48,16 @@ export interface Script {
 export const HALF_TIME_BREAK = 15 * 60;
 
 /** Formations with the number of midfielders and forwards they field (defence is the first number). */
-export const FORMATIONS = ['4-4-2', '4-2-3-1', '4-3-3', '3-5-2', '4-5-1', '4-1-4-1', '5-3-2', '4-3-1-2'] as const;
+export const FORMATIONS = [
+  '4-4-2',
+  '4-2-3-1',
+  '4-3-3',
+  '3-5-2',
+  '4-5-1',
+  '4-1-4-1',
+  '5-3-2',
+  '4-3-1-2',
+] as const;
 
 function shape(formation: string): { d: number; m: number; f: number } {
   const n = formation.split('-').map(Number);
@@ -76,7 +85,12 @@ export function teamSheet(seed: string, teamId: number): TeamSheet {
   const formation = r.pick(FORMATIONS);
   const { d, m, f } = shape(formation);
   const many = (k: number) => Array.from({ length: k }, name);
-  const starters: Lineup = { goalkeepers: many(1), defenders: many(d), midfielders: many(m), forwards: many(f) };
+  const starters: Lineup = {
+    goalkeepers: many(1),
+    defenders: many(d),
+    midfielders: many(m),
+    forwards: many(f),
+  };
   const bench: TeamSheet['bench'] = [
     { name: name(), pos: 'G' },
     { name: name(), pos: 'D' },
@@ -130,7 +144,10 @@ export function generateScript(input: ScriptInput): Script {
   const h2Len = (45 + st2) * 60;
   const h2Start = h1Len + HALF_TIME_BREAK;
   const at = (half: 1 | 2, u: number) => ({ t: half === 1 ? u : h2Start + u, ...mark(half, u) });
-  const anyTime = () => (r.next() < h1Len / (h1Len + h2Len) ? at(1, Math.floor(r.next() * h1Len)) : at(2, Math.floor(r.next() * h2Len)));
+  const anyTime = () =>
+    r.next() < h1Len / (h1Len + h2Len)
+      ? at(1, Math.floor(r.next() * h1Len))
+      : at(2, Math.floor(r.next() * h2Len));
 
   type Slot = { t: number; minute: number; added: number; team: Side; kind: ScriptEvent['type'] };
   const slots: Slot[] = [];
@@ -196,7 +213,13 @@ export function generateScript(input: ScriptInput): Script {
     home,
     away,
     events,
-    outcome: { home: score.home, away: score.away, htHome, htAway, firstScorer: first ? (first.team === 'home' ? 1 : 2) : 0 },
+    outcome: {
+      home: score.home,
+      away: score.away,
+      htHome,
+      htAway,
+      firstScorer: first ? (first.team === 'home' ? 1 : 2) : 0,
+    },
   };
 }
 
@@ -241,7 +264,11 @@ export function highlightTexts(events: ScriptEvent[], homeFormation: string, awa
   const text = (team: Side, type: ScriptEvent['type']) =>
     events
       .filter((e) => e.team === team && e.type === type)
-      .map((e) => (type === 'sub' ? `${minuteMark(e)}: in ${e.name};${minuteMark(e)}: out ${e.name2}` : `${minuteMark(e)}:${e.name}`))
+      .map((e) =>
+        type === 'sub'
+          ? `${minuteMark(e)}: in ${e.name};${minuteMark(e)}: out ${e.name2}`
+          : `${minuteMark(e)}:${e.name}`,
+      )
       .join(';');
   return {
     homeGoal: text('home', 'goal'),

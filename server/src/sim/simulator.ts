@@ -44,21 +44,41 @@ export function createSimulator(deps: Deps): Simulator {
   }
 
   function ensureLane(now: number) {
-    const waiting = (db.prepare("SELECT COUNT(*) AS n FROM matches WHERE origin = 'lane' AND start_time > ?").get(now) as { n: number }).n;
-    let last = (db.prepare("SELECT MAX(start_time) AS t FROM matches WHERE origin = 'lane'").get() as { t: number | null }).t;
+    const waiting = (
+      db.prepare("SELECT COUNT(*) AS n FROM matches WHERE origin = 'lane' AND start_time > ?").get(now) as {
+        n: number;
+      }
+    ).n;
+    let last = (
+      db.prepare("SELECT MAX(start_time) AS t FROM matches WHERE origin = 'lane'").get() as {
+        t: number | null;
+      }
+    ).t;
     for (let i = waiting; i < LANE_WAITING; i++) {
-      const start = last === null ? now + LANE_FIRST : Math.max(last + laneGap(deps.settings.simSpeed), now + LANE_FIRST);
+      const start =
+        last === null ? now + LANE_FIRST : Math.max(last + laneGap(deps.settings.simSpeed), now + LANE_FIRST);
       const r = rng(deps.settings.seed, 'lane', start);
       const league = r.pick(LANE_LEAGUES);
       const [home, away] = r.shuffle([...teamsOfLeague(league)]);
-      createMatch(deps, { tournamentId: league, homeTeam: home, awayTeam: away, startTime: start, origin: 'lane', key: `lane|${start}` });
+      createMatch(deps, {
+        tournamentId: league,
+        homeTeam: home,
+        awayTeam: away,
+        startTime: start,
+        origin: 'lane',
+        key: `lane|${start}`,
+      });
       last = start;
     }
   }
 
   function settleDue(nowMs: number) {
     const now = Math.floor(nowMs / 1000);
-    const due = db.prepare(`SELECT ${MATCH_COLUMNS} FROM matches WHERE settled_at IS NULL AND start_time <= ? ORDER BY start_time`).all(now) as MatchRow[];
+    const due = db
+      .prepare(
+        `SELECT ${MATCH_COLUMNS} FROM matches WHERE settled_at IS NULL AND start_time <= ? ORDER BY start_time`,
+      )
+      .all(now) as MatchRow[];
     for (const m of due) {
       if (m.forced_end_at === null && simSeconds(m, nowMs, deps.settings.simSpeed) < m.duration) continue;
       db.prepare('UPDATE matches SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(now, m.id);

@@ -1,7 +1,13 @@
 import type { Logger } from '../deps.ts';
 
 /** A tick repeated every `ms` (once at once); a failing tick is logged and the next one still runs. */
-export function ticker(tick: () => void, ms: number, log: Logger, what: string, opts: { unref?: boolean } = {}) {
+export function ticker(
+  tick: () => void,
+  ms: number,
+  log: Logger,
+  what: string,
+  opts: { unref?: boolean } = {},
+) {
   let timer: NodeJS.Timeout | undefined;
   const safeTick = () => {
     try {

@@ -67,7 +67,11 @@ parentPort.on('message', () => { stopped = true; db.close(); parentPort.close();
 function checkpointInBackground(db: Db, path: string): void {
   db.pragma(`wal_autocheckpoint = ${WAL_RESTART_PAGES}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(CHECKPOINTER, { eval: true, execArgv: [], workerData: { driver, path, everyMs: CHECKPOINT_EVERY_MS } });
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    execArgv: [],
+    workerData: { driver, path, everyMs: CHECKPOINT_EVERY_MS },
+  });
   worker.unref();
   const fallBack = (why: unknown) => {
     // without the worker, SQLite's own checkpoints on this thread keep the WAL small as before
@@ -108,7 +112,9 @@ export function migrate(db: Db, migrations: readonly Migration[]): void {
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((r) => r.id));
+  const done = new Set(
+    (db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((r) => r.id),
+  );
   let last = -Infinity;
   for (const m of migrations) {
     if (m.id <= last) throw new Error(`migration ${m.id} ${m.name} is out of order`);
@@ -116,7 +122,11 @@ export function migrate(db: Db, migrations: readonly Migration[]): void {
     if (done.has(m.id)) continue;
     db.transaction(() => {
       m.up(db);
-      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(m.id, m.name, Math.floor(Date.now() / 1000));
+      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(
+        m.id,
+        m.name,
+        Math.floor(Date.now() / 1000),
+      );
     })();
   }
 }

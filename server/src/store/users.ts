@@ -36,7 +36,9 @@ export function changeCoin(db: Db, userId: number, delta: number): boolean {
 export function takeCoin(db: Db, userId: number, amount: number): number | undefined {
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error('coin amount must be a whole number');
   const row = db
-    .prepare('UPDATE users SET coin = coin - ?, version = version + 1 WHERE id = ? AND coin - ? >= 0 RETURNING coin')
+    .prepare(
+      'UPDATE users SET coin = coin - ?, version = version + 1 WHERE id = ? AND coin - ? >= 0 RETURNING coin',
+    )
     .get(amount, userId, amount) as { coin: number } | undefined;
   return row?.coin;
 }

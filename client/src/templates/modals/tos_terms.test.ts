@@ -29,7 +29,9 @@ test.each<[string, RegExp, number, Record<number, string[]>]>([
 
 test('ten sections; coins are said to have no money value and to be neither bought nor cashed out', () => {
   expect(TERMS).toHaveLength(10);
-  const all = TERMS.flatMap((s) => s.clauses.flatMap((c) => [c.text, ...(c.items ?? []).map((it) => it.text)])).join(' ');
+  const all = TERMS.flatMap((s) =>
+    s.clauses.flatMap((c) => [c.text, ...(c.items ?? []).map((it) => it.text)]),
+  ).join(' ');
   expect(all).toMatch(/no monetary value/);
   expect(all).toMatch(/cannot be (bought|purchased)/);
   expect(all).toMatch(/cashed out|exchanged for cash/);

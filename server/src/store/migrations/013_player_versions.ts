@@ -9,6 +9,9 @@ export const playerVersions: Migration = {
   id: 13,
   name: 'player_versions',
   up(db) {
-    db.prepare('UPDATE users SET version = id * ? + version WHERE version < ?').run(VERSION_SPAN, VERSION_SPAN);
+    db.prepare('UPDATE users SET version = id * ? + version WHERE version < ?').run(
+      VERSION_SPAN,
+      VERSION_SPAN,
+    );
   },
 };
