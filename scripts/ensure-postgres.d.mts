@@ -1,0 +1,6 @@
+export function findPostgres(): string | null;
+export function ensurePostgres(): string;
+export function startCluster(options?: {
+  database?: string;
+  maxConnections?: number;
+}): Promise<{ url: string; port: number; stop: () => Promise<void> }>;
