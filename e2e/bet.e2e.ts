@@ -2,7 +2,7 @@
 // bet through the dialog shows "Đặt thành công", the bet row in its market and a header balance
 // 100 lower, as the server's; a 50 coin stake is refused on the phone before anything is sent.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { teamName, teamsOfLeague } from '../client/src/data/catalogue';
+import { teamName, teamsOfLeague } from '@tavix/contract/catalogue';
 import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 const OFFSET = 420; // minutes east of UTC in Asia/Ho_Chi_Minh

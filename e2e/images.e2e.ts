@@ -1,7 +1,7 @@
 // The built client, served by the game server, holds every picture the tables promise and no other.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ALL_TEAM } from '../client/src/data/all_teams';
-import { LEAGUES_WITH_ICON, hasCrestFile, leagueIcon, teamCrest } from '../client/src/data/catalogue';
+import { ALL_TEAM } from '@tavix/contract/all_teams';
+import { LEAGUES_WITH_ICON, hasCrestFile, leagueIcon, teamCrest } from '@tavix/contract/catalogue';
 import { startServer, type TestServer } from './harness';
 
 let server: TestServer;

@@ -2,7 +2,7 @@
 // picks another day, and opens a match.
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { LEAGUES_WITH_ICON, leagueName } from '../client/src/data/catalogue';
+import { LEAGUES_WITH_ICON, leagueName } from '@tavix/contract/catalogue';
 import { openPhone, SHOTS_DIR, startServer, TIME_ZONE, type PhoneBrowser, type TestServer } from './harness';
 
 interface MatchRow {

@@ -2,7 +2,7 @@
 // timeline in order and both line-ups on the pitch; a match opened by its address alone fills its
 // header when the details arrive. Screenshots of the timeline and of several formations.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { teamName, teamsOfLeague } from '../client/src/data/catalogue';
+import { teamName, teamsOfLeague } from '@tavix/contract/catalogue';
 import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 interface Details {

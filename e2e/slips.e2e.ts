@@ -2,7 +2,7 @@
 // so that most are settled, then the list under its day headings, older pages on scroll, and a tap
 // that opens the detail screen with the row's teams in its header before the details arrive.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { teamName } from '../client/src/data/catalogue';
+import { teamName } from '@tavix/contract/catalogue';
 import { openPhone, startServer, TIME_ZONE, type PhoneBrowser, type TestServer } from './harness';
 
 interface MatchRow {

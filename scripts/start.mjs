@@ -19,9 +19,11 @@ function newest(path) {
   return m;
 }
 
-const sources = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-  join(client, p),
-);
+// The client bundles the shared contract package too.
+const sources = [
+  ...['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(client, p)),
+  join(root, 'contract', 'src'),
+];
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
 if (stale) {
   console.log('Building the client...');

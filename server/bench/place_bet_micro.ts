@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { loadSettings } from '../src/settings.ts';
 import { buildDeps } from '../src/wiring.ts';
 import { silentLogger } from '../src/deps.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { testServer, toQueryString, type TestServer } from './helpers.ts';
 
 let s: TestServer;

@@ -1,6 +1,6 @@
 // Bets that arrive together share one commit; each still gets every check, in arrival order, on its own.
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { placeBetSoon } from '../src/game/bets.ts';
 import { ApiError } from '../src/http/api_error.ts';
 import { testServer, type TestServer } from './helpers.ts';

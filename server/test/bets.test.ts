@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { testServer, T0, type TestServer, type Json } from './helpers.ts';
 
 const [HOME, AWAY, THIRD, FOURTH] = teamsOfLeague(1);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { FORMATIONS } from '../src/sim/script.ts';
 import { testServer, type TestServer, type Json } from './helpers.ts';
 

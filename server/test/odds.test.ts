@@ -10,8 +10,8 @@ import {
 } from '../src/game/odds.ts';
 import { drawScore, generateScript, liveView } from '../src/sim/script.ts';
 import { rng } from '../src/sim/rng.ts';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
-import { ALL_TEAM } from '../../client/src/data/all_teams.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
+import { ALL_TEAM } from '@tavix/contract/all_teams';
 
 const idOf = (name: string) => Number(Object.keys(ALL_TEAM).find((k) => ALL_TEAM[k].name === name));
 

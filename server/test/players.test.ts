@@ -1,6 +1,6 @@
 // The simulated population: signs up once, bets by the rules, and keeps every balance whole.
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { testServer, type TestServer } from './helpers.ts';
 import { createWorld } from '../src/sim/players.ts';
 import { createMatch } from '../src/game/matches.ts';

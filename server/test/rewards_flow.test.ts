@@ -1,6 +1,6 @@
 // Missions, notifications, statistics and the leaderboard driven by real bets and a real settlement.
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { testServer, type TestServer } from './helpers.ts';
 import { coinOf } from './rewards_fixtures.ts';
 import type { PushSender } from '../src/deps.ts';

@@ -1,6 +1,6 @@
 // Sessions are answered from memory while valid; these are the moments a token must stop working at once.
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { teamsOfLeague } from '../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { forgetSessions, pruneSessions } from '../src/game/sessions.ts';
 import { testServer, type TestServer } from './helpers.ts';
 

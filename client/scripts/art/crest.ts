@@ -3,8 +3,8 @@
  * rendered to PNG at build time for every team the app ships a crest for.
  */
 import { Resvg } from '@resvg/resvg-js';
-import { ALL_TEAM, type TeamRecord } from '../../src/data/all_teams.ts';
-import { hasCrestFile, teamCrest } from '../../src/data/catalogue.ts';
+import { ALL_TEAM, type TeamRecord } from '@tavix/contract/all_teams';
+import { hasCrestFile, teamCrest } from '@tavix/contract/catalogue';
 import { strokeTextPath, strokeWidthFor } from './stroke_font.ts';
 
 export const CREST_SIZE = 96;

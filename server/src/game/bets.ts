@@ -1,7 +1,7 @@
 // Bet acceptance: every check and the debit in one transaction, so parallel bets can never overdraw.
 import type { Deps } from '../deps.ts';
 import { ApiError } from '../http/api_error.ts';
-import { ResultCode } from '../http/result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 import type Database from 'better-sqlite3';
 import type { Db } from '../store/db.ts';
 import { takeCoin } from '../store/users.ts';

@@ -1,5 +1,5 @@
 // The six markets shown to the player, their option values, and the rule that settles each option.
-import { BetType } from '../../../client/src/core/codes.ts';
+import { BetType } from '@tavix/contract/codes';
 
 export { BetType };
 

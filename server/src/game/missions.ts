@@ -1,6 +1,6 @@
 // Missions: the rules that turn a player's progress into list entries and
 // claims. Pure: the store gathers a MissionState, these functions decide.
-import { BonusClass, BonusTypeCode } from '../../../client/src/core/codes.ts';
+import { BonusClass, BonusTypeCode } from '@tavix/contract/codes';
 
 export { BonusClass, BonusTypeCode };
 

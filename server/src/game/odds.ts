@@ -1,7 +1,7 @@
 // The odds model: team strengths give goal expectations; a Poisson score grid gives the probability of
 // every option; a margin turns probabilities into rates in hundredths. The simulator draws final scores from
 // the very same grid, so the odds are honest (minus the margin).
-import { ALL_TEAM, LEAGUE_CLUBS } from '../../../client/src/data/all_teams.ts';
+import { ALL_TEAM, LEAGUE_CLUBS } from '@tavix/contract/all_teams';
 import { rng } from '../sim/rng.ts';
 import { OFFERED_MARKETS, resultOf, type Market, type OptionValue } from './markets.ts';
 

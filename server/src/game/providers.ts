@@ -2,7 +2,7 @@
 // demo setting is on; real tokens are checked with the provider through an injected HTTP client.
 import type { Settings } from '../settings.ts';
 import { ApiError } from '../http/api_error.ts';
-import { ResultCode } from '../http/result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 
 export const PROVIDERS = ['facebook', 'google-oauth2'] as const;
 export type Provider = (typeof PROVIDERS)[number];

@@ -1,6 +1,6 @@
 // Settlement: once per match, every pending bet won or lost by its market's rule, balances credited once.
 import type { Deps, MatchSettledEvent, SettledBet } from '../deps.ts';
-import { teamName } from '../../../client/src/data/catalogue.ts';
+import { teamName } from '@tavix/contract/catalogue';
 import { changeCoin } from '../store/users.ts';
 import { getMatch, type MatchRow } from './matches.ts';
 import { optionWins, type OptionValue, type Outcome } from './markets.ts';

@@ -7,7 +7,7 @@ import { issueSession, lookupSession } from '../game/sessions.ts';
 import { userData } from '../store/users.ts';
 import { requireUser } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 
 export function register(app: FastifyInstance, deps: Deps): void {
   for (const provider of PROVIDERS) {

@@ -1,4 +1,4 @@
-import type { ResultCodeValue } from './result_code.ts';
+import type { ResultCodeValue } from '@tavix/contract/result_code';
 
 /** A refusal: thrown anywhere in a handler or a game rule, answered as `{ result: code }`. */
 export class ApiError extends Error {

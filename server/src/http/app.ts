@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Deps } from '../deps.ts';
 import { parseForm } from './validate.ts';
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 import { namesFile, registerStatic } from './static.ts';
 import * as account from './account.ts';
 import * as matches from './matches.ts';

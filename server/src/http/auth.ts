@@ -3,7 +3,7 @@ import type { Deps } from '../deps.ts';
 import { forgetSessions, sessionOwner } from '../game/sessions.ts';
 import { getUser, type UserRow } from '../store/users.ts';
 import { ApiError } from './api_error.ts';
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 import type { Fields } from './validate.ts';
 
 /** The caller's id, for routes that need nothing else of the record (the bet path). */

@@ -5,7 +5,7 @@ import { placeBetSoon } from '../game/bets.ts';
 import { getMatch, matchState, MATCH_COLUMNS, type MatchRow } from '../game/matches.ts';
 import { requireUser, requireUserId } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 
 const SLIP_PAGE = 10;
 const MAX_ID = Number.MAX_SAFE_INTEGER;

@@ -1,14 +1,14 @@
 // The test and demo control surface under /test/*: registered only when TEST_CONTROL=1 outside production.
 import type { FastifyInstance } from 'fastify';
-import { ALL_TEAM } from '../../../client/src/data/all_teams.ts';
-import { ALL_LEAGUE } from '../../../client/src/data/all_leagues.ts';
+import { ALL_TEAM } from '@tavix/contract/all_teams';
+import { ALL_LEAGUE } from '@tavix/contract/all_leagues';
 import type { Deps } from '../deps.ts';
 import { createMatch, getMatch, matchState } from '../game/matches.ts';
 import { settleMatch } from '../game/settlement.ts';
 import { lookupSession } from '../game/sessions.ts';
 import { MAX_GOALS } from '../game/odds.ts';
 import { ApiError, ok, post } from './envelope.ts';
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 
 const leagueIds = new Set(ALL_LEAGUE.League.map((l) => Number(l.Id)));
 

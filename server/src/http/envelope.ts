@@ -1,7 +1,7 @@
 // The ReplyEnvelope and the way a route module declares a path: form fields in, { result, data } out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { ResultCode, type ResultCodeValue } from './result_code.ts';
+import { ResultCode, type ResultCodeValue } from '@tavix/contract/result_code';
 import { Fields } from './validate.ts';
 import { ApiError } from './api_error.ts';
 

@@ -6,7 +6,7 @@ import { BetType } from '../game/markets.ts';
 import { highlightTexts, squadTexts } from '../sim/script.ts';
 import { requireUser } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 import type { Fields } from './validate.ts';
 
 const DAY = 86400;

@@ -6,7 +6,7 @@ import { bonusList, claimBonus } from '../game/missions_store.ts';
 import { acceptReferral } from '../game/referral.ts';
 import { requireUser } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 
 export function register(app: FastifyInstance, deps: Deps): void {
   post(app, deps, '/api/get_bonus_list', ({ fields }) => {

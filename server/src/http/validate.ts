@@ -1,5 +1,5 @@
 // Form field readers. Anything missing or malformed is ERROR_PARAMS before a value is used.
-import { ResultCode } from './result_code.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 import { ApiError } from './api_error.ts';
 
 /** Marks a field whose bytes were not valid UTF-8 or not valid percent-encoding. */

@@ -1,7 +1,7 @@
 // The demo fixture list: real leagues, teams of the league, realistic kick-off times in the league's own
 // time zone, more matches at the weekend. Generated per UTC day, the same for the same seed.
-import { ALL_LEAGUE } from '../../../client/src/data/all_leagues.ts';
-import { teamsOfLeague } from '../../../client/src/data/catalogue.ts';
+import { ALL_LEAGUE } from '@tavix/contract/all_leagues';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import type { NewMatch } from '../game/matches.ts';
 import { rng } from './rng.ts';
 

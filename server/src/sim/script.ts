@@ -1,6 +1,6 @@
 // One match, simulated whole when it is created and revealed by the clock: line-ups, goals, cards and
 // substitutions minute by minute. Times are "sim seconds" after kick-off; SIM_SPEED maps them to real time.
-import { ALL_TEAM } from '../../../client/src/data/all_teams.ts';
+import { ALL_TEAM } from '@tavix/contract/all_teams';
 import type { Outcome } from '../game/markets.ts';
 import { FIRST_HALF_SHARE } from '../game/odds.ts';
 import { playerName, poolOf } from './names.ts';

@@ -1,7 +1,7 @@
 // The simulator's heartbeat: fixture days kept from the day before yesterday to a week ahead, quick demo
 // matches when SIM_SPEED is raised, and every match whose final whistle has gone settled.
 import type { Deps } from '../deps.ts';
-import { teamsOfLeague } from '../../../client/src/data/catalogue.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { createMatch, MATCH_COLUMNS, simSeconds, type MatchRow } from '../game/matches.ts';
 import { settleMatch } from '../game/settlement.ts';
 import { pruneSessions } from '../game/sessions.ts';
