@@ -89,6 +89,22 @@ test('a settled bet: the bell shows 1, the sheet lists the ended match, a tap op
   expect((await badge.textContent())?.trim()).toBe('1');
   await shot('notifications-bell');
 
+  // Each change of tab refreshes the user data; the bell keeps its count on every tab and back.
+  for (const tab of ['slips', 'ranking', 'match']) {
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/get_user_data'));
+    await page.locator(`[data-test="tab-${tab}"]`).click();
+    await page.waitForURL(new RegExp(`/tab/${tab}`));
+    await refreshed;
+    await page.waitForTimeout(100);
+    // The tab's own page: the others stay in the DOM, hidden.
+    const tabBadge = page
+      .locator(`ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="badge"]`)
+      .first();
+    await tabBadge.waitFor({ state: 'visible' });
+    expect((await tabBadge.textContent())?.trim()).toBe('1');
+    if (tab === 'slips') await shot('notifications-bell-slips');
+  }
+
   const listed = page.waitForResponse((r) => r.url().endsWith('/api/get_notification_list'));
   await onScreen(page, '[data-test="bell"]').click();
   const list = (await (await listed).json()) as { data: Array<{ data: string }> };

@@ -89,14 +89,79 @@ export function resultOf(outcome: Failure | Reply): unknown {
   return isJsonObject(outcome.body) ? outcome.body.result : undefined;
 }
 
+/** Codes by which the server refuses the session a request carried. */
+const SESSION_REFUSALS: readonly unknown[] = [2, 3];
+
+/** Per-call choices beside the fields. */
+export interface CallOptions {
+  /**
+   * false: a refused token is this caller's own business (the start-up exchange reads 3 itself), so the
+   * session watch does not end the session on its reply.
+   */
+  sessionWatch?: boolean;
+}
+
+/** The shell's side of the session watch. */
+export interface SessionWatch {
+  /** Whether a session is open now (a refusal after it has ended changes nothing). */
+  active(): boolean;
+  /** The server refused the open session's token on `path`; every reply still out is dropped already. */
+  ended(path: string, result: unknown): void;
+}
+
 type Outcome =
   { kind: 'reply'; status: number; body: unknown } | { kind: 'transport'; reason: 'network' | 'timeout' };
 
+/** The body of a 2xx reply; nothing for any other outcome. */
+function answered(o: Outcome): unknown {
+  return o.kind === 'reply' && o.status >= 200 && o.status <= 299 ? o.body : undefined;
+}
+
 export class HttpService {
+  /** Moves on each ended session; a reply to a request sent before the move is dropped. */
+  private sessionEpoch = 0;
+  private watch: SessionWatch | null = null;
+
   constructor(
     private readonly transport: Transport,
     private readonly base: string = ServerBase,
   ) {}
+
+  /** The shell's ear for a refused session token (one watch; a later call replaces it). */
+  watchSession(watch: SessionWatch | null): void {
+    this.watch = watch;
+  }
+
+  /** Drops the replies of every request in flight: they belong to a session that has ended. */
+  dropRequestsInFlight(): void {
+    this.sessionEpoch += 1;
+  }
+
+  /**
+   * Decides the fate of a reply before its caller sees it: true when it must not reach the caller,
+   * because its session ended while it was out, or because it is the refusal that ends it now.
+   */
+  private sessionDrops(
+    path: string,
+    fields: Fields,
+    epoch: number,
+    body: unknown,
+    opts: CallOptions | undefined,
+  ): boolean {
+    if (epoch !== this.sessionEpoch) {
+      debug(`reply dropped, its session has ended: ${path}`);
+      return true;
+    }
+    if (opts?.sessionWatch === false || !this.watch) return false;
+    // Only a request that carried a session token can have its session refused; login requests carry none.
+    if (typeof fields.token !== 'string' || fields.token === '') return false;
+    const result = isJsonObject(body) ? body.result : undefined;
+    if (!SESSION_REFUSALS.includes(result)) return false;
+    if (!this.watch.active()) return false;
+    this.dropRequestsInFlight();
+    this.watch.ended(path, result);
+    return true;
+  }
 
   /** The address of a path on the game server. */
   url(path: string): string {
@@ -135,6 +200,7 @@ export class HttpService {
     success: (reply: Reply<T>) => void,
     error: (failure: Failure) => void,
     tries: number,
+    opts?: CallOptions,
   ): void {
     // Spread keeps an existing app_version in its place and appends it otherwise.
     const fields: Fields = { ...data, app_version };
@@ -142,8 +208,10 @@ export class HttpService {
     if (method.toUpperCase() !== 'GET') req.body = toQueryString(fields);
     const path = url.startsWith(this.base) ? url.slice(this.base.length) : url;
     let left = tries;
+    const epoch = this.sessionEpoch;
     const run = (): void => {
       void this.attempt(req, ATTEMPT_TIMEOUT_MS).then((o) => {
+        if (this.sessionDrops(path, fields, epoch, answered(o), opts)) return;
         if (
           o.kind === 'reply' &&
           o.status >= 200 &&
@@ -180,7 +248,9 @@ export class HttpService {
     fields: Fields,
     reply: (r: Reply<T>) => void,
     failure?: (f: Failure) => void,
+    opts?: CallOptions,
   ): void {
+    const epoch = this.sessionEpoch;
     const req: HttpRequest = {
       method: 'POST',
       url: this.url(path),
@@ -188,6 +258,7 @@ export class HttpService {
       body: toQueryString(fields),
     };
     void this.attempt(req, POST_ONCE_TIMEOUT_MS).then((o) => {
+      if (this.sessionDrops(path, fields, epoch, answered(o), opts)) return;
       if (o.kind === 'reply' && o.status >= 200 && o.status <= 299 && isJsonObject(o.body)) {
         reply({ status: o.status, body: o.body as ReplyEnvelope<T> });
         return;

@@ -177,9 +177,11 @@ describe('user data', () => {
     expect({ ...build().shell.globalData }).toEqual({ unreadCount: 0, notifications: [] });
   });
 
-  test('a reply with data replaces globalData whole, in the same reactive record, and caches it', async () => {
+  test("a reply with data replaces the player's fields, in the same reactive record, and caches it", async () => {
     const t = build({ session: session(5 * 86400), userData: { coin: 1000, version: 7, old_member: 'x' } });
     t.shell.globalData.unreadCount = 3;
+    const rows = [{ icon: 'i', title: 'A - B', message: 'm', id: 9 }];
+    t.shell.globalData.notifications = rows;
     const record = t.shell.globalData;
     const badge = computed(() => t.shell.globalData.unreadCount);
     const seen: unknown[] = [];
@@ -192,8 +194,9 @@ describe('user data', () => {
     await flush();
 
     expect(t.shell.globalData).toBe(record);
-    expect({ ...t.shell.globalData }).toEqual({ coin: 800, version: 8 });
-    expect(badge.value).toBeUndefined();
+    // The bell's count and the sheet's rows belong to the notification side and survive the refresh.
+    expect({ ...t.shell.globalData }).toEqual({ coin: 800, version: 8, unreadCount: 3, notifications: rows });
+    expect(badge.value).toBe(3);
     expect(seen).toContain(800);
     expect(JSON.parse(t.store.get('user_data')!)).toEqual({ coin: 800, version: 8 });
     expect(t.ui.loading).toBe(false);
@@ -218,6 +221,29 @@ describe('user data', () => {
     expect({ ...t.shell.globalData }).toEqual({ coin: 1000, version: 7, unreadCount: 3, notifications: [] });
     expect(JSON.parse(t.store.get('user_data')!)).toEqual({ coin: 1000, version: 7 });
     expect(t.ui.loading).toBe(false);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a plain record', { coin: 50, version: 9 }],
+    [
+      'a record naming the notification members itself',
+      { coin: 50, version: 9, unreadCount: 0, notifications: null },
+    ],
+  ])('refreshes over several tabs keep the badge and the rows: %s', async (_n, reply) => {
+    const t = build({ session: session(5 * 86400), userData: { coin: 1000, version: 7 } });
+    t.shell.globalData.unreadCount = 1;
+    const rows = [{ icon: 'i', title: 'A - B', message: 'm', id: 9 }];
+    t.shell.globalData.notifications = rows;
+    t.server.on('/api/get_user_data', ok(reply));
+    for (let i = 0; i < 3; i++) {
+      t.shell.getUserData();
+      await flush();
+      expect(t.shell.globalData.unreadCount).toBe(1);
+      expect(t.shell.globalData.notifications).toEqual(rows);
+      expect(t.shell.globalData.coin).toBe(50);
+    }
+    // The cache holds the server's record as sent.
+    expect(JSON.parse(t.store.get('user_data')!)).toEqual(reply);
   });
 
   test('three failed attempts hide the overlay and keep the balance', async () => {
@@ -377,4 +403,130 @@ test('redirectToLoginPage shows the login route; the bell goes to the notificati
   t.shell.redirectToLoginPage();
   t.shell.openModalNotification();
   expect(t.log).toEqual(['go:login', 'openModalNotification']);
+});
+
+describe('a session refused while the app is open', () => {
+  /** A signed-in shell on the tabs, with a cached profile and user data as after a login. */
+  function signedIn() {
+    const t = build({ session: session(5 * 86400), userData: { coin: 1000, version: 7 } });
+    t.store.set('user_profile', JSON.stringify({ version: 3, email: 'lan@example.com' }));
+    t.shell.start();
+    t.log.length = 0;
+    return t;
+  }
+
+  function ended(t: ReturnType<typeof build>) {
+    expect(t.ui.loading).toBe(false);
+    for (const key of ['logged_in_user', 'user_profile', 'user_data']) expect(t.store.get(key)).toBe('{}');
+    expect(t.user.isLoggedIn()).toBe(false);
+    expect(t.log).toEqual(['go:login']);
+    expect(t.ui.nativeToasts).toEqual(['Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.']);
+  }
+
+  type Call = (t: ReturnType<typeof build>, seen: string[]) => void;
+  const viaQuery: Call = (t, seen) =>
+    t.shell.http.doQuery(
+      'POST',
+      t.shell.http.url('/api/x'),
+      { token: t.user.getTavixToken() },
+      () => seen.push('success'),
+      () => seen.push('error'),
+      3,
+    );
+  const viaPostOnce: Call = (t, seen) =>
+    t.shell.http.postOnce(
+      '/api/x',
+      { token: t.user.getTavixToken() },
+      () => seen.push('reply'),
+      () => seen.push('failure'),
+    );
+
+  test.each<[string, Call, number]>([
+    ['doQuery answered 3', viaQuery, 3],
+    ['doQuery answered 2', viaQuery, 2],
+    ['postOnce answered 3', viaPostOnce, 3],
+    ['postOnce answered 2', viaPostOnce, 2],
+  ])('%s: the session ends once, the caller hears nothing, nothing is retried', async (_n, call, code) => {
+    const t = signedIn();
+    t.server.on('/api/x', refuse(code));
+    t.shell.setSheetOpen('notification', true);
+    t.ui.showLoading();
+    const seen: string[] = [];
+    call(t, seen);
+    await vi.advanceTimersByTimeAsync(20000);
+    ended(t);
+    expect(seen).toEqual([]);
+    expect(t.server.sent('/api/x')).toHaveLength(1);
+    expect(t.shell.state.sheets.notification).toBe(false);
+  });
+
+  test('of several requests out, the first refusal ends the session and every other reply is dropped', async () => {
+    const t = signedIn();
+    t.server.latencyMs = 10;
+    t.server.reply('/api/get_user_data', refuse(3), ok({ coin: 5, version: 99 }));
+    t.server.on('/api/x', refuse(3));
+    const seen: string[] = [];
+    t.shell.getUserData();
+    viaPostOnce(t, seen);
+    t.shell.getUserData();
+    viaQuery(t, seen);
+    await vi.advanceTimersByTimeAsync(20000);
+    ended(t);
+    expect(seen).toEqual([]);
+    // The success that arrived after the end did not refill the shared record nor the cache.
+    expect(t.shell.globalData.coin).toBe(1000);
+    expect(t.store.get('user_data')).toBe('{}');
+  });
+
+  test.each<[string, Call, FakeReply]>([
+    ['another refusal', viaQuery, refuse(8)],
+    ['a success', viaPostOnce, ok({ a: 1 })],
+  ])('%s keeps the session and reaches its caller', async (_n, call, reply) => {
+    const t = signedIn();
+    t.server.on('/api/x', reply);
+    const seen: string[] = [];
+    call(t, seen);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(seen.length).toBe(1);
+    expect(t.user.isLoggedIn()).toBe(true);
+    expect(t.ui.nativeToasts).toEqual([]);
+  });
+
+  test('a request without a session token (the login) keeps its own reading of 3', async () => {
+    const t = signedIn();
+    t.server.on('/api/x', refuse(3));
+    const seen: string[] = [];
+    t.shell.http.doQuery(
+      'POST',
+      t.shell.http.url('/api/x'),
+      { backend_token: 'fb' },
+      () => {},
+      () => seen.push('error'),
+      1,
+    );
+    await flush();
+    expect(seen).toEqual(['error']);
+    expect(t.ui.nativeToasts).toEqual([]);
+    expect(t.user.isLoggedIn()).toBe(true);
+  });
+
+  test('after the end, a refusal of a request sent without a session says nothing more; a new login works', async () => {
+    const t = signedIn();
+    t.server.on('/api/x', refuse(2));
+    const seen: string[] = [];
+    viaPostOnce(t, seen);
+    await flush();
+    ended(t);
+    // The gift screen's resume asks even when signed out: its refusal goes to the screen as before.
+    viaPostOnce(t, seen);
+    await flush();
+    expect(seen).toEqual(['reply']);
+    expect(t.ui.nativeToasts).toHaveLength(1);
+    // Signing in again gives a session whose replies are handled.
+    t.user.setUser('facebook', { token_info: { token: 'tok-2', expiry_time: nowS() + 86400 * 30 } });
+    t.server.reply('/api/get_user_data', ok({ coin: 1234, version: 1 }));
+    t.shell.getUserData();
+    await flush();
+    expect(t.shell.globalData.coin).toBe(1234);
+  });
 });

@@ -50,12 +50,17 @@ export type SheetName = 'coin' | 'notification' | 'tos';
 
 export type MissionListStatus = 'succeeded' | 'failed';
 
+export const SESSION_ENDED_TEXT = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.';
+
 export const COIN_BOUNCE_MS = 500;
 export const RESIZE_DELAY_MS = 200;
 /** The coin in the header's `animateIcon` number. */
 export const ANIMATE_COIN = 2;
 
 type Listener = (arg?: unknown) => void;
+
+/** Members of globalData that the notification side fills, not the user data reply. */
+const KEPT_MEMBERS: ReadonlySet<string> = new Set(['unreadCount', 'notifications']);
 
 /** Replacements for the login and notification sides (tests). */
 export interface AppOptions {
@@ -120,6 +125,10 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
           device: deps.device ?? missing('device id'),
           pushSenderId: deps.pushSenderId,
         });
+    this.http.watchSession({
+      active: () => this.user.isLoggedIn(),
+      ended: (path, result) => this.endSession(path, result),
+    });
   }
 
   /** What every screen is built from; the shell is its own `shell`. */
@@ -183,6 +192,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
         debug('error, cannot exchange token');
         this.afterFailedExchange();
       },
+      // The exchange reads 3 itself: the login screen, with the saved session kept as it is.
+      { sessionWatch: false },
     );
   }
 
@@ -195,6 +206,20 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     } else {
       this.redirectToLoginPage();
     }
+  }
+
+  /**
+   * The server refused the session's token (expired or unknown) while the app was open: the player
+   * signs in again instead of staying on tabs whose every request is refused. Replies still out
+   * are dropped by the request service.
+   */
+  private endSession(path: string, result: unknown): void {
+    debug('session refused by the server', { path, result });
+    this.ui.hideLoading();
+    this.user.logOut();
+    for (const sheet of Object.keys(this.state.sheets) as SheetName[]) this.setSheetOpen(sheet, false);
+    this.nav.go('login');
+    this.ui.nativeToast(SESSION_ENDED_TEXT);
   }
 
   redirectToLoginPage(): void {
@@ -224,11 +249,15 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     );
   }
 
-  /** The server's record replaces globalData whole; the same reactive object keeps the pages tracking. */
+  /**
+   * The server's record replaces the player's fields; the unread count and the notification list
+   * are the notification side's and stay, so the bell and an open sheet survive a tab change. The
+   * same reactive object keeps the pages tracking.
+   */
   private replaceGlobalData(data: JsonRecord): void {
     const target = this.globalData as Record<string, unknown>;
-    for (const key of Object.keys(target)) delete target[key];
-    Object.assign(target, data);
+    for (const key of Object.keys(target)) if (!KEPT_MEMBERS.has(key)) delete target[key];
+    for (const [key, value] of Object.entries(data)) if (!KEPT_MEMBERS.has(key)) target[key] = value;
   }
 
   animateIcon(which: number): void {

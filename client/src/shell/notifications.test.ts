@@ -97,18 +97,20 @@ describe('unread count', () => {
     expect(d.ui.calls).toEqual([]);
   });
 
-  test('a user data refresh drops the badge until the count is fetched again', async () => {
-    d.server.on(COUNT, ok({ count: 3 })).on('/api/get_user_data', ok({ coin: 900, version: 4 }));
+  test('a user data refresh keeps the badge; the next count replaces it', async () => {
+    d.server
+      .reply(COUNT, ok({ count: 3 }), ok({ count: 0 }))
+      .on('/api/get_user_data', ok({ coin: 900, version: 4 }));
     shell.getUnreadNotification();
     await flush();
     expect(shell.globalData.unreadCount).toBe(3);
     shell.getUserData();
     await flush();
-    expect(shell.globalData.unreadCount).toBeUndefined();
+    expect(shell.globalData.unreadCount).toBe(3);
     expect(shell.globalData.coin).toBe(900);
     shell.getUnreadNotification();
     await flush();
-    expect(shell.globalData.unreadCount).toBe(3);
+    expect(shell.globalData.unreadCount).toBe(0);
   });
 });
 
