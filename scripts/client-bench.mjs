@@ -1,0 +1,392 @@
+#!/usr/bin/env node
+// The client on a slow phone: headless Chromium at 390x844 with the CPU slowed down 4x, the built
+// client served by the real game server. Every figure is a ratio to a floor measured in the same
+// run, interleaved run by run, so a busy machine slows both sides alike.
+//
+//   node scripts/client-bench.mjs start [runs=11]   cold loads: the login page, the signed-in match list,
+//                                                    against a blank Ionic Vue tabs app (time to its tab bar)
+//   node scripts/client-bench.mjs long [runs=7]     a day of 410 matches with 300 rows in the open league:
+//                                                    time to draw after a day switch against an empty day,
+//                                                    frames while a finger scrolls the list
+//
+// Build the client first (npm run build). The blank app (scripts/bench/blank-app) is built here with
+// the same Ionic, Vue and Vite and the client's own tree-shaking and target, into a temporary folder,
+// and served by a second game server, so both sides get the same serving (compression, caching).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  ROOT,
+  TIME_OFFSET,
+  demoPlayer,
+  launch,
+  median,
+  networkQuiet,
+  openPage,
+  percentile,
+  startServer,
+  visible,
+} from './bench/lib.mjs';
+
+const mode = process.argv[2] ?? 'start';
+const runs = Number(process.argv[3] ?? (mode === 'long' ? 7 : 11));
+const CPU = 4;
+if (!['start', 'long'].includes(mode) || !(runs > 0)) {
+  console.error('usage: node scripts/client-bench.mjs start|long [runs]');
+  process.exit(2);
+}
+if (!existsSync(join(ROOT, 'client', 'dist', 'index.html'))) {
+  console.error('no client build: run npm run build first');
+  process.exit(1);
+}
+
+const fmt = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
+const ratio = (a, b) => (Number.isFinite(a / b) ? (a / b).toFixed(2) + 'x' : '-');
+
+async function buildBlank(outDir) {
+  const { build, loadConfigFromFile } = await import('vite');
+  const { default: vue } = await import('@vitejs/plugin-vue');
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(ROOT, 'client', 'vite.config.ts'),
+  );
+  const client = loaded?.config.build ?? {};
+  await build({
+    root: join(ROOT, 'scripts', 'bench', 'blank-app'),
+    configFile: false,
+    logLevel: 'warn',
+    base: '/',
+    plugins: [vue()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: client.target,
+      rollupOptions: { treeshake: client.rollupOptions?.treeshake },
+    },
+  });
+}
+
+function header() {
+  console.log(
+    `${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, CPU slowed ${CPU}x, 390x844, ${runs} runs` +
+      ' each, interleaved; medians',
+  );
+}
+
+// ---- cold starts ------------------------------------------------------------------------------
+
+async function coldLoad(browser, url, selector, storage) {
+  const { context, page, cdp } = await openPage(browser, { storage, selector, cpu: CPU });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await visible(page);
+    await networkQuiet(page, 1000);
+    const after = await page.evaluate(() => window.__benchFetched(performance.now()));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return {
+      ms: at.visibleAt,
+      kb: at.bytes / 1024,
+      requests: at.requests,
+      elements: at.elements,
+      heapMb: heap.usedSize / 1048576,
+      settledKb: after.bytes / 1024,
+      settledRequests: after.requests,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startMode() {
+  const blankDir = mkdtempSync(join(tmpdir(), 'tavix-blank-'));
+  await buildBlank(blankDir);
+  const blank = await startServer({ clientDist: blankDir });
+  const ours = await startServer();
+  const browser = await launch();
+  try {
+    const player = await demoPlayer(ours);
+    const kinds = [
+      { name: 'blank tabs app (tab bar)', run: () => coldLoad(browser, blank.url + '/', 'ion-tab-bar') },
+      {
+        name: 'login page',
+        run: () => coldLoad(browser, ours.url + '/', '[data-test="login-facebook"]'),
+      },
+      {
+        name: 'signed in: first match row',
+        run: () => coldLoad(browser, ours.url + '/', '[data-test="match-row"]', player.storage),
+      },
+    ];
+    // One unmeasured round warms the servers and the disk cache.
+    for (const k of kinds) await k.run();
+    const results = kinds.map(() => []);
+    for (let r = 0; r < runs; r++) {
+      for (let j = 0; j < kinds.length; j++) {
+        const i = (j + r) % kinds.length; // each kind takes each place in the order in turn
+        results[i].push(await kinds[i].run());
+      }
+      process.stderr.write(`round ${r + 1}/${runs}\r`);
+    }
+    const med = results.map((rs) => ({
+      ms: median(rs.map((x) => x.ms)),
+      kb: median(rs.map((x) => x.kb)),
+      requests: median(rs.map((x) => x.requests)),
+      elements: median(rs.map((x) => x.elements)),
+      heapMb: median(rs.map((x) => x.heapMb)),
+      settledKb: median(rs.map((x) => x.settledKb)),
+      settledRequests: median(rs.map((x) => x.settledRequests)),
+    }));
+    header();
+    const floor = med[0];
+    const cols = ['visible ms', 'KB', 'requests', 'elements', 'heap MB', 'KB at rest', 'req at rest'];
+    console.log(`${''.padEnd(28)}${cols.map((c) => c.padStart(12)).join('')}`);
+    const row = (name, m) =>
+      console.log(
+        name.padEnd(28) +
+          [
+            fmt(m.ms),
+            fmt(m.kb, 1),
+            fmt(m.requests),
+            fmt(m.elements),
+            fmt(m.heapMb, 2),
+            fmt(m.settledKb, 1),
+            fmt(m.settledRequests),
+          ]
+            .map((c) => c.padStart(12))
+            .join(''),
+      );
+    kinds.forEach((k, i) => row(k.name, med[i]));
+    console.log('\nratio of medians to the blank app:');
+    for (let i = 1; i < kinds.length; i++) {
+      const m = med[i];
+      console.log(
+        `  ${kinds[i].name.padEnd(28)} time ${ratio(m.ms, floor.ms)}, bytes ${ratio(m.kb, floor.kb)}, ` +
+          `requests ${ratio(m.requests, floor.requests)}, heap ${ratio(m.heapMb, floor.heapMb)}`,
+      );
+    }
+    const spread = results.map((rs) => rs.map((x) => Math.round(x.ms)).join(' '));
+    console.log('\nevery run (ms):');
+    kinds.forEach((k, i) => console.log(`  ${k.name.padEnd(28)} ${spread[i]}`));
+  } finally {
+    await browser.close();
+    await ours.stop();
+    await blank.stop();
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+// ---- a long day -------------------------------------------------------------------------------
+
+/** Local midnight (in the browser's zone) `days` from today, as unix seconds. */
+function localMidnight(days) {
+  const shifted = Date.now() / 1000 + TIME_OFFSET * 60;
+  return (Math.floor(shifted / 86400) + days) * 86400 - TIME_OFFSET * 60;
+}
+
+/** Fills tomorrow up to `total` matches, `open` of them in the first league of the list. */
+async function stageLongDay(server, token, total, open) {
+  const day = localMidnight(1);
+  const list = async () =>
+    (
+      await server.post('/api/get_match_info_list', {
+        timestamp: day + 3600,
+        token,
+        time_offset: TIME_OFFSET,
+      })
+    ).data ?? [];
+  const existing = await list();
+  const today = (
+    await server.post('/api/get_match_info_list', {
+      timestamp: localMidnight(0) + 3600,
+      token,
+      time_offset: TIME_OFFSET,
+    })
+  ).data;
+  const all = [...existing, ...today];
+  const teams = [...new Set(all.flatMap((m) => [Number(m.home_team), Number(m.away_team)]))];
+  const leagues = [...new Set(all.map((m) => Number(m.tournament_id)))].sort((a, b) => a - b);
+  const first = leagues[0];
+  const inFirst = existing.filter((m) => Number(m.tournament_id) === first).length;
+  const plan = [];
+  for (let i = inFirst; i < open; i++) plan.push(first);
+  for (let i = existing.length + plan.length, j = 1; i < total; i++, j++)
+    plan.push(leagues[1 + (j % (leagues.length - 1))]);
+  // Kick-offs spread over the afternoon and evening, still to come, so every row shows its odds.
+  for (let i = 0; i < plan.length; i++) {
+    const home = teams[(2 * i) % teams.length];
+    const away = teams[(2 * i + 1) % teams.length];
+    const created = await server.post('/test/create_match', {
+      tournament_id: plan[i],
+      home_team: home,
+      away_team: away === home ? teams[(2 * i + 2) % teams.length] : away,
+      start_time: day + 12 * 3600 + (i % 600) * 60,
+    });
+    if (created.result !== 0) throw new Error(`create_match refused: ${created.result}`);
+  }
+  const body = await server.post('/api/get_match_info_list', {
+    timestamp: day + 3600,
+    token,
+    time_offset: TIME_OFFSET,
+  });
+  const rows = body.data.filter((m) => Number(m.tournament_id) === first && m.is_bet !== true).length;
+  return { body: JSON.stringify(body), matches: body.data.length, rows };
+}
+
+// Runs in the page: taps a day, then reports when the chosen day's list shows (first row or the
+// empty notice, no overlay) and, for a full day, when all its rows are in the page.
+function switchDay({ index, selector, rows }) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    let drawn = null;
+    document.querySelector(`[data-test="day-${index}"]`).click();
+    const tick = () => {
+      const now = performance.now();
+      if (drawn === null && window.__benchShown(selector)) drawn = now - t0;
+      const count = document.querySelectorAll('[data-test="match-row"]').length;
+      if (drawn !== null && (count >= rows || now - t0 > 10000))
+        return resolve({ drawn, full: now - t0, count });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+// Runs in the page: frame times while something else (a gesture) goes on, until stopped.
+function recordFrames() {
+  const times = [];
+  let on = true;
+  const tick = (t) => {
+    times.push(t);
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__benchStopFrames = () => {
+    on = false;
+    return times;
+  };
+}
+
+const frameStats = (times) => {
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  const span = times[times.length - 1] - times[0];
+  return {
+    fps: (gaps.length * 1000) / span,
+    p95: percentile(gaps, 95),
+    long: gaps.filter((g) => g > 20).length,
+  };
+};
+
+async function scrollContent(page, top) {
+  await page.evaluate(async (y) => {
+    const contents = [...document.querySelectorAll('ion-content')].filter(
+      (c) => !c.closest('.ion-page-hidden, ion-modal'),
+    );
+    const el = await contents[contents.length - 1].getScrollElement();
+    el.scrollTop = y;
+  }, top);
+}
+
+async function scrolledBy(page) {
+  return page.evaluate(async () => {
+    const contents = [...document.querySelectorAll('ion-content')].filter(
+      (c) => !c.closest('.ion-page-hidden, ion-modal'),
+    );
+    return (await contents[contents.length - 1].getScrollElement()).scrollTop;
+  });
+}
+
+async function longMode() {
+  const server = await startServer();
+  const browser = await launch();
+  try {
+    const player = await demoPlayer(server);
+    const long = await stageLongDay(server, player.token, 410, 300);
+    const empty = JSON.stringify({ result: 0, data: [] });
+    const { context, page, cdp } = await openPage(browser, { storage: player.storage, cpu: CPU });
+    // Both days' lists come through the same path (the long one as the server sent it), so the
+    // difference is the client's own work.
+    let next = null;
+    await page.route('**/api/get_match_info_list', (route) =>
+      next === null ? route.continue() : route.fulfill({ contentType: 'application/json', body: next }),
+    );
+    await page.goto(server.url + '/');
+    await page.waitForSelector('[data-test="day-3"]');
+    await page.waitForFunction(() => window.__benchShown('[data-test="match-row"], [data-test="empty"]'));
+    await networkQuiet(page, 1000);
+
+    const draws = { long: [], empty: [], full: [] };
+    const scrolls = [];
+    const idles = [];
+    const sw = async (kind) => {
+      next = kind === 'long' ? long.body : empty;
+      const r = await page.evaluate(switchDay, {
+        index: kind === 'long' ? 2 : 3,
+        selector: kind === 'long' ? '[data-test="match-row"]' : '[data-test="empty"]',
+        rows: kind === 'long' ? long.rows : 0,
+      });
+      await networkQuiet(page, 500);
+      return r;
+    };
+    await sw('empty');
+    await sw('long'); // an unmeasured pair first
+    for (let r = 0; r < runs; r++) {
+      // each switch is from the other kind of day
+      for (const kind of ['empty', 'long']) {
+        const res = await sw(kind);
+        draws[kind].push(res.drawn);
+        if (kind === 'long') draws.full.push(res.full);
+        if (kind === 'long') {
+          // The list scrolls 2400 px down at 1200 px/s; then the page rests as long.
+          await page.waitForTimeout(300);
+          await scrollContent(page, 0);
+          await page.evaluate(recordFrames);
+          await cdp.send('Input.synthesizeScrollGesture', {
+            x: 195,
+            y: 700,
+            yDistance: -2400,
+            speed: 1200,
+            // a touch gesture does not reach ion-content's scroller in headless Chromium; a wheel does
+            gestureSourceType: 'mouse',
+          });
+          const times = await page.evaluate(() => window.__benchStopFrames());
+          scrolls.push({ ...frameStats(times), by: await scrolledBy(page) });
+          await page.evaluate(recordFrames);
+          await page.waitForTimeout(1500);
+          idles.push(frameStats(await page.evaluate(() => window.__benchStopFrames())));
+        }
+      }
+      process.stderr.write(`round ${r + 1}/${runs}\r`);
+    }
+    await context.close();
+
+    header();
+    console.log(
+      `tomorrow: ${long.matches} matches, ${long.rows} rows in the open league; the other day empty`,
+    );
+    const dl = median(draws.long);
+    const de = median(draws.empty);
+    console.log(
+      `day switch, tap to drawn:   full day ${fmt(dl)} ms, empty day ${fmt(de)} ms: ${ratio(dl, de)}`,
+    );
+    console.log(`  every run (full):  ${draws.long.map((x) => Math.round(x)).join(' ')}`);
+    console.log(`  every run (empty): ${draws.empty.map((x) => Math.round(x)).join(' ')}`);
+    console.log(`  all ${long.rows} rows in the page after ${fmt(median(draws.full))} ms`);
+    const fps = median(scrolls.map((s) => s.fps));
+    const p95 = median(scrolls.map((s) => s.p95));
+    const idleFps = median(idles.map((s) => s.fps));
+    const idleP95 = median(idles.map((s) => s.p95));
+    console.log(
+      `scrolling 2400 px: ${fmt(fps, 1)} frames/s (p95 frame ${fmt(p95, 1)} ms, ` +
+        `${fmt(median(scrolls.map((s) => s.long)))} frames over 20 ms, scrolled ${fmt(median(scrolls.map((s) => s.by)))} px)`,
+    );
+    console.log(
+      `  floor, the same page at rest: ${fmt(idleFps, 1)} frames/s (p95 ${fmt(idleP95, 1)} ms): ` +
+        `frame rate ${ratio(fps, idleFps)}, p95 frame ${ratio(p95, idleP95)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await (mode === 'start' ? startMode() : longMode());
