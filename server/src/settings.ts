@@ -7,6 +7,10 @@ export const PROJECT_ROOT = join(SERVER_ROOT, '..');
 
 export interface Settings {
   production: boolean;
+  /** The running mode: `development` (also when NODE_ENV is unset), `test`, or `production` for anything else. */
+  mode: 'development' | 'test' | 'production';
+  /** Set when NODE_ENV held a value that is not a known mode's exact name: it ran as production. */
+  unknownMode?: string;
   port: number;
   host: string;
   databasePath: string;
@@ -37,6 +41,40 @@ export interface Settings {
   simPlayers: number;
   /** Page origins (other than the server's own) whose scripts may read the API's replies: the phone app's web view. */
   corsOrigins: string[];
+  /** Connection limits: see http/connections.ts. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /** Requests a minute on the abuse-prone paths, per address and per player (0: no limit). */
+  addressLimitPerMin: number;
+  playerLimitPerMin: number;
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
+  trustProxy: boolean;
+  /** Rows one player holds at most: live sessions and push devices (the oldest go first). */
+  maxSessionsPerPlayer: number;
+  maxDevicesPerPlayer: number;
+  /** Invitations an inviter is paid for: per game day and in all. */
+  referralPaidPerDay: number;
+  referralPaidTotal: number;
+  /** SQLite's synchronous pragma: FULL makes every answered write survive a power cut. */
+  dbSynchronous: 'NORMAL' | 'FULL';
+}
+
+/** NODE_ENV values that are modes of their own; every other value runs as production, the safe side. */
+const MODES = { development: 'development', test: 'test', production: 'production' } as const;
+
+function modeOf(nodeEnv: string | undefined): { mode: Settings['mode']; unknownMode?: string } {
+  if (nodeEnv === undefined || nodeEnv === '') return { mode: 'development' };
+  const known = (MODES as Record<string, Settings['mode']>)[nodeEnv];
+  if (known && Object.prototype.hasOwnProperty.call(MODES, nodeEnv)) return { mode: known };
+  return { mode: 'production', unknownMode: nodeEnv };
+}
+
+/** Whether an address only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 /** Origins of the app's web view on Android (https and http schemes) and iOS. */
@@ -58,14 +96,26 @@ function num(v: string | undefined, dflt: number, min: number, max: number, name
   return n;
 }
 
+function synchronous(v: string | undefined): Settings['dbSynchronous'] {
+  if (v === undefined || v === '') return 'NORMAL';
+  const u = v.toUpperCase();
+  if (u !== 'NORMAL' && u !== 'FULL') throw new Error('setting DB_SYNCHRONOUS must be NORMAL or FULL');
+  return u;
+}
+
 function flag(v: string | undefined): boolean {
   return v === '1' || v === 'true' || v === 'yes';
 }
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  const { mode, unknownMode } = modeOf(env.NODE_ENV);
+  const production = mode === 'production';
+  const sec = (v: string | undefined, dflt: number, max: number, name: string) =>
+    Math.round(num(v, dflt, 0.1, max, name) * 1000);
   return {
     production,
+    mode,
+    ...(unknownMode !== undefined ? { unknownMode } : {}),
     port: num(env.PORT, 8080, 0, 65535, 'PORT'),
     host: env.HOST || '127.0.0.1',
     databasePath:
@@ -92,5 +142,18 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     // the demo world's population; a production leaderboard holds real players only unless asked
     simPlayers: num(env.SIM_PLAYERS, production ? 0 : 40, 0, 5000, 'SIM_PLAYERS'),
     corsOrigins: origins(env.CORS_ORIGINS),
+    headersTimeoutMs: sec(env.HEADERS_TIMEOUT_SEC, 10, 300, 'HEADERS_TIMEOUT_SEC'),
+    requestTimeoutMs: sec(env.REQUEST_TIMEOUT_SEC, 30, 600, 'REQUEST_TIMEOUT_SEC'),
+    keepAliveTimeoutMs: sec(env.KEEP_ALIVE_TIMEOUT_SEC, 5, 600, 'KEEP_ALIVE_TIMEOUT_SEC'),
+    idleTimeoutMs: sec(env.IDLE_TIMEOUT_SEC, 10, 600, 'IDLE_TIMEOUT_SEC'),
+    maxConnections: num(env.MAX_CONNECTIONS, 10000, 1, 1e6, 'MAX_CONNECTIONS'),
+    addressLimitPerMin: num(env.ADDRESS_LIMIT_PER_MIN, 60, 0, 1e6, 'ADDRESS_LIMIT_PER_MIN'),
+    playerLimitPerMin: num(env.PLAYER_LIMIT_PER_MIN, 10, 0, 1e6, 'PLAYER_LIMIT_PER_MIN'),
+    trustProxy: flag(env.TRUST_PROXY),
+    maxSessionsPerPlayer: num(env.MAX_SESSIONS_PER_PLAYER, 10, 2, 1000, 'MAX_SESSIONS_PER_PLAYER'),
+    maxDevicesPerPlayer: num(env.MAX_DEVICES_PER_PLAYER, 5, 1, 1000, 'MAX_DEVICES_PER_PLAYER'),
+    referralPaidPerDay: num(env.REFERRAL_PAID_PER_DAY, 5, 0, 1e6, 'REFERRAL_PAID_PER_DAY'),
+    referralPaidTotal: num(env.REFERRAL_PAID_TOTAL, 30, 0, 1e6, 'REFERRAL_PAID_TOTAL'),
+    dbSynchronous: synchronous(env.DB_SYNCHRONOUS),
   };
 }

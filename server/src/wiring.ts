@@ -1,5 +1,5 @@
 // Puts the pieces together; main.ts and the tests share it.
-import type { Settings } from './settings.ts';
+import { isLoopbackHost, type Settings } from './settings.ts';
 import { consoleLogger, createEvents, loggingPushSender, type Deps, type Logger } from './deps.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openDb } from './store/db.ts';
@@ -13,15 +13,30 @@ export interface Wiring {
   stopSim(): void;
 }
 
+/** Says loudly what a mistyped mode or an open door on a reachable address means. */
+export function warnAboutMode(settings: Settings, log: Logger): void {
+  if (settings.unknownMode !== undefined)
+    log.warn(
+      `NODE_ENV=${JSON.stringify(settings.unknownMode)} is not development, test or production: running as production`,
+    );
+  if (settings.demoSignIn) log.warn('demo sign-in is on: "demo:<name>" tokens sign anyone in');
+  if (settings.testControl) log.warn('test control surface is on under /test/');
+  if ((settings.demoSignIn || settings.testControl) && !isLoopbackHost(settings.host))
+    log.warn(
+      `WARNING: listening on ${settings.host}, which other machines can reach, with ` +
+        [settings.demoSignIn && 'demo sign-in', settings.testControl && 'the test control surface']
+          .filter(Boolean)
+          .join(' and ') +
+        ' on: anyone who reaches it can sign in as anyone or set any balance',
+    );
+}
+
 export function buildDeps(
   settings: Settings,
   opts: { clock?: Clock; log?: Logger; http?: HttpClient } = {},
 ): Wiring {
   const log = opts.log ?? consoleLogger;
-  if (!settings.production) {
-    if (settings.demoSignIn) log.warn('demo sign-in is on: "demo:<name>" tokens sign anyone in');
-    if (settings.testControl) log.warn('test control surface is on under /test/');
-  }
+  warnAboutMode(settings, log);
   const db = openDb(settings.databasePath);
   const clock = opts.clock ?? systemClock();
   const events = createEvents(log);

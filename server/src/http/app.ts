@@ -5,6 +5,7 @@ import type { Deps } from '../deps.ts';
 import { parseForm } from './validate.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import { namesFile, registerStatic } from './static.ts';
+import { capConnections, connectionOptions } from './connections.ts';
 import * as account from './account.ts';
 import * as matches from './matches.ts';
 import * as bets from './bets.ts';
@@ -37,7 +38,8 @@ const isApiPath = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
 const isGamePath = (url: string) => url.startsWith('/api/') || url.startsWith('/auth/');
 
 export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...connectionOptions(deps.settings) });
+  capConnections(app.server, deps.settings);
   // Bytes that are not UTF-8 arrive as U+FFFD, which every text field refuses (validate.ts).
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
 
