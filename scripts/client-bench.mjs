@@ -49,6 +49,10 @@ async function buildBlank(outDir) {
   const loaded = await loadConfigFromFile(
     { command: 'build', mode: 'production' },
     join(ROOT, 'client', 'vite.config.ts'),
+    join(ROOT, 'client'),
+    'warn',
+    undefined,
+    'runner', // as the client's build loads it: the config imports TypeScript workspace packages
   );
   const client = loaded?.config.build ?? {};
   await build({
