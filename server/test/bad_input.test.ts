@@ -125,6 +125,9 @@ describe('bad input is refused with a code, never a crash, and changes nothing',
     const r = await s.post(path, { ...p.fields(), [field]: value });
     // ' ' and '' read as missing only where the field is optional
     if (value === ' ' && p.optional.includes(field)) expect([0, 1]).toContain(r.result);
+    // Digits too many to store are still a stake, one no balance covers.
+    else if (path === '/api/place_bet' && field === 'amount' && /^\d+$/.test(value))
+      expect(r.result).toBe(12);
     else expect(r.result).toBe(1);
   });
 

@@ -146,6 +146,35 @@ describe('place_bet', () => {
     ).toBe(2);
   });
 
+  test.each<[string, string, number]>([
+    ['a stake just above the balance', '1001', 12],
+    ['the largest stake that can be stored', '1000000000000', 12],
+    ['one coin more than can be stored', '1000000000001', 12],
+    ['seventeen nines', '99999999999999999', 12],
+    ['a stake of a hundred digits', '9'.repeat(100), 12],
+    ['a fraction is malformed, not a stake', '1.5', 1],
+    ['a negative stake is malformed', '-99999999999999999', 1],
+  ])('%s is answered %i and takes nothing', async (_n, amount, code) => {
+    const o = (await markets(await newMatch()))[7][0];
+    expect((await bet(o, amount)).result).toBe(code);
+    expect(coin()).toBe(1000);
+  });
+
+  test('a stake too large to store goes through the other checks first', async () => {
+    const id = await newMatch();
+    const o = (await markets(id))[7][0];
+    const huge = '99999999999999999';
+    expect(
+      (await s.post('/api/place_bet', { rate: o.rate, amount: huge, bet_id: 999999, token })).result,
+    ).toBe(10);
+    expect(
+      (await s.post('/api/place_bet', { rate: o.rate + 1, amount: huge, bet_id: o.bet_id, token })).result,
+    ).toBe(11);
+    s.deps.clock.advance(3600);
+    expect((await bet(o, huge)).result).toBe(13);
+    expect(coin()).toBe(1000);
+  });
+
   test('a match ended by the control surface takes no bets', async () => {
     const id = await newMatch();
     const o = (await markets(id))[7][0];

@@ -38,6 +38,8 @@ function betTransaction(db: Db) {
       if (!betsOpen(opt, now)) throw new ApiError(ResultCode.ERROR_MATCH_HAPPENING);
       if (rate !== opt.rate) throw new ApiError(ResultCode.ERROR_BET_RATE_MISMATCH);
       if (amount < MIN_STAKE) throw new ApiError(ResultCode.ERROR_LOW_BET_AMOUNT);
+      // A stake too large to store (read as infinite) is more than any balance.
+      if (!Number.isSafeInteger(amount)) throw new ApiError(ResultCode.ERROR_NOT_ENOUGH_COIN);
       const r = db
         .prepare(
           `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)

@@ -5,12 +5,24 @@ import { placeBetSoon } from '../game/bets.ts';
 import { getMatch, matchState, MATCH_COLUMNS, type MatchRow } from '../game/matches.ts';
 import { requireUser, requireUserId } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
+import type { Fields } from './validate.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 
 const SLIP_PAGE = 10;
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** Stakes above this are malformed, not merely unaffordable. */
 const MAX_AMOUNT = 1_000_000_000_000;
+
+/**
+ * The stake as a whole number of coins. Digits worth more than any balance can be stored are still a
+ * stake, one that no balance covers: it reads as infinite, so the bet is refused as not enough coins
+ * after the checks every bet goes through, and the player reads the real reason.
+ */
+function stakeOf(fields: Fields): number {
+  const text = fields.optText('amount', 1000)?.trim();
+  if (text !== undefined && /^\d+$/.test(text) && Number(text) > MAX_AMOUNT) return Number.POSITIVE_INFINITY;
+  return fields.int('amount', 0, MAX_AMOUNT);
+}
 
 export function register(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
@@ -58,7 +70,7 @@ export function register(app: FastifyInstance, deps: Deps): void {
   post(app, deps, '/api/place_bet', async ({ fields }) => {
     const userId = requireUserId(deps, fields);
     const rate = fields.int('rate', 0, 10_000_000);
-    const amount = fields.int('amount', 0, MAX_AMOUNT);
+    const amount = stakeOf(fields);
     const betId = fields.int('bet_id', 1, MAX_ID);
     const placed = await placeBetSoon(deps, userId, betId, rate, amount);
     return ok({ bet_id: betId, match_id: placed.matchId, coin: placed.coin });
