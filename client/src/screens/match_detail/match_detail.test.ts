@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flush, makeDeps, ok, type FakeReply } from '@/test/fakes';
 import { teamCrest, teamName } from '@/data/catalogue';
 import { convertUnixToDisplayTime } from '@/core/format';
-import {
-  headerTimeLine,
-  MatchDetailCtrl,
-  pitchRows,
-  TabId,
-  type DetailMatchDisplay,
-  type DetailsReply,
-} from './match_detail';
+import { MatchDetailCtrl, TabId } from './match_detail';
+import { headerTimeLine } from './header';
+import type { DetailMatchDisplay, DetailsReply } from './types';
 
 const DETAILS = '/api/get_match_details';
 const BET_INFO = '/api/get_match_bet_info';
@@ -290,42 +285,4 @@ test('the back arrow always leads to the match tab', async () => {
   const { ctrl, deps } = await opened();
   ctrl.goBack();
   expect(deps.nav.visits).toEqual([{ route: 'tabs.match', params: undefined, extra: undefined }]);
-});
-
-describe('the pitch', () => {
-  const squad = { goalkeepers: ['GK', 'GK2'], defenders: [], midfielders: [], forwards: [] };
-  const lines = [['D1', 'D2', 'D3', 'D4'], [], ['M1', 'M2', 'M3', 'M4'], ['F1', 'F2'], ['X']];
-
-  test.each([
-    [
-      false,
-      [
-        ['22px', false, 1],
-        ['96px', false, 4],
-        ['190px', false, 4],
-        ['240px', false, 2],
-      ],
-    ],
-    [
-      true,
-      [
-        ['0px', true, 1],
-        ['70px', false, 4],
-        ['180px', false, 4],
-        ['245px', true, 2],
-      ],
-    ],
-  ])(
-    'away %s: goalkeeper then the first four rows, empty rows skipped, names above for the away keeper and attack',
-    (away, want) => {
-      const rows = pitchRows(squad, lines, away);
-      expect(rows.map((r) => [r.style.top ?? r.style.bottom, r.nameAbove, r.players.length])).toEqual(want);
-      expect(rows[0].players).toEqual(['GK']);
-    },
-  );
-
-  test('no squad draws nothing; a squad without rows draws its goalkeeper', () => {
-    expect(pitchRows(null, null, false)).toEqual([]);
-    expect(pitchRows({ ...squad, goalkeepers: [] }, null, false).map((r) => r.players)).toEqual([['']]);
-  });
 });

@@ -1,5 +1,5 @@
-// Reading the match details reply: the event texts of the timeline, the squad texts and the
-// formation rows of the pitch. Pure functions, no state.
+// The timeline tab: the events read from the highlight texts of the details reply, in their
+// order. Pure functions, no state.
 
 export type EventTeam = 'home' | 'away';
 export type EventType = 'start' | 'goal' | 'sub' | 'yellow' | 'red';
@@ -14,29 +14,6 @@ export interface TimelineEvent {
   /** For "sub" only: the player going off. */
   name2?: string;
 }
-
-/** One side's line-up: the last words of the names, by position. */
-export interface Squad {
-  goalkeepers: string[];
-  defenders: string[];
-  midfielders: string[];
-  forwards: string[];
-}
-
-/** The squad texts of one side as the server sends them: names separated by ";". */
-export interface SquadTexts {
-  goalkeepers?: unknown;
-  defenders?: unknown;
-  midfielders?: unknown;
-  forwards?: unknown;
-}
-
-/** A formation row: player names, "" for a slot past the end of the list (a shirt without a name). */
-export type Line = string[];
-
-export const MAX_MIDFIELD = 5;
-/** Only this many rows of a formation are drawn. */
-export const DRAWN_ROWS = 4;
 
 const MODE_IN = 'in';
 
@@ -126,51 +103,22 @@ export function compareEvents(a: TimelineEvent, b: TimelineEvent): number {
   return a.time - b.time || byCodes(a.type, b.type) || byCodes(a.team, b.team) || byCodes(a.name, b.name);
 }
 
-/** The last words of the names of a player text; a missing text gives none. */
-export function getPlayers(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') return [];
-  const out: string[] = [];
-  for (const raw of text.split(';')) {
-    const entry = raw.trim();
-    if (!entry) continue;
-    out.push(entry.slice(entry.lastIndexOf(' ') + 1));
-  }
-  return out;
-}
+/** The eight highlight texts in reading order. */
+export const HIGHLIGHT_TEXTS: ReadonlyArray<[string, EventType, EventTeam]> = [
+  ['homeGoal', 'goal', 'home'],
+  ['homeSub', 'sub', 'home'],
+  ['homeYellow', 'yellow', 'home'],
+  ['homeRed', 'red', 'home'],
+  ['awayGoal', 'goal', 'away'],
+  ['awaySub', 'sub', 'away'],
+  ['awayYellow', 'yellow', 'away'],
+  ['awayRed', 'red', 'away'],
+];
 
-/** One side's four lists, the midfield cut to five by moving players to the front and end of the attack. */
-export function getSquad(side: SquadTexts): Squad {
-  const squad: Squad = {
-    goalkeepers: getPlayers(side.goalkeepers),
-    defenders: getPlayers(side.defenders),
-    midfielders: getPlayers(side.midfielders),
-    forwards: getPlayers(side.forwards),
-  };
-  let toFront = true;
-  while (squad.midfielders.length > MAX_MIDFIELD) {
-    if (toFront) squad.forwards.unshift(squad.midfielders.shift()!);
-    else squad.forwards.push(squad.midfielders.pop()!);
-    toFront = !toFront;
-  }
-  return squad;
-}
-
-/**
- * The outfield rows of a side: the joined defence, midfield and attack cut by the formation's
- * numbers. A formation of three numbers gets an empty second row, so that every formation fills
- * the same four row positions. Mirrored rows run right to left (the away side faces up).
- */
-export function getLines(squad: Squad, formation: string, mirror: boolean): Line[] {
-  const players = [...squad.defenders, ...squad.midfielders, ...squad.forwards];
-  const counts = formation.split('-').map((piece) => parseInt(piece, 10));
-  const rows: Line[] = [];
-  let next = 0;
-  counts.forEach((count, i) => {
-    const row: Line = [];
-    for (let k = 0; k < count; k++) row.push(players[next++] ?? '');
-    if (mirror) row.reverse();
-    if (i === counts.length - 2 && rows.length < 2) rows.push([]);
-    rows.push(row);
-  });
-  return rows;
-}
+/** The icon beside each event of the timeline. */
+export const EVENT_ICON: Readonly<Record<string, string>> = Object.freeze({
+  goal: 'img/match-active.png',
+  yellow: 'img/yellow-card.png',
+  red: 'img/red-card.png',
+  sub: 'img/substitute.png',
+});

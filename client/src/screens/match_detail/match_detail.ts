@@ -1,0 +1,191 @@
+// The match detail screen, shared by the routes matchDetail and slipsDetail: the match header,
+// the timeline, the line-ups on a pitch, the bet markets of the match and the bet dialog. The
+// bets tab and the bet dialog are parts of their own that work on this screen's record.
+import { reactive } from 'vue';
+import { isNull, type Failure, type Reply } from '@/core/http';
+import { debug } from '@/core/log';
+import type { ScreenDeps } from '@/core/ports';
+import { getRateDisplay2dp } from '@/core/format';
+import { isRecord } from '@/core/record';
+import { MatchFlag } from '@/core/codes';
+import {
+  compareEvents,
+  getEvent,
+  HIGHLIGHT_TEXTS,
+  type EventTeam,
+  type EventType,
+  type TimelineEvent,
+} from './timeline';
+import { getLines, getPlayers, getSquad, type Line, type Squad, type SquadTexts } from './pitch';
+import { headerTimeLine, toDetailMatchDisplay } from './header';
+import { BetsTab } from './bets_tab';
+import { amountList, BetDialog } from './bet_dialog';
+import { LOAD_FAILED_TEXT, LOADING_TEXT } from './texts';
+import type { DetailScope, DetailsReply, DetailTab, MatchDetailData, MatchDetailParams } from './types';
+
+export { MatchFlag };
+
+export const REFRESH_DELAY_MS = 3000;
+
+/** The bar of detail tabs in bar order; the content follows the id (the third shows the line-ups). */
+export const DETAIL_TABS: readonly DetailTab[] = Object.freeze([
+  { id: 1, icon: 'img/bet.png', activeIcon: 'img/bet-active.png' },
+  { id: 2, icon: 'img/match.png', activeIcon: 'img/match-active.png' },
+  { id: 4, icon: 'img/squad.png', activeIcon: 'img/squad-active.png' },
+  { id: 3, icon: 'img/stats.png', activeIcon: 'img/stats-active.png' },
+  { id: 5, icon: 'img/media.png', activeIcon: 'img/video-active.png' },
+]);
+
+export const TabId = Object.freeze({ BETS: 1, TIMELINE: 2, STATS: 3, LINEUPS: 4, MEDIA: 5 } as const);
+
+export class MatchDetailCtrl {
+  readonly data: MatchDetailData;
+  /** False when opened without a match id: nothing is set up or sent. */
+  readonly active: boolean;
+  private readonly matchId: unknown;
+  /** The markets of the bets tab. */
+  readonly bets: BetsTab;
+  /** The stake and the verdict of one bet. */
+  readonly betDialog: BetDialog;
+
+  /** The page's access to the shared odds formatter. */
+  readonly getRateDisplay = getRateDisplay2dp;
+
+  constructor(
+    private readonly d: ScreenDeps,
+    params: MatchDetailParams,
+  ) {
+    this.matchId = params.matchId;
+    this.active = !isNull(params.matchId);
+    const tabs = DETAIL_TABS.map((t) => ({ ...t }));
+    this.data = reactive({
+      match: this.active ? (params.match ?? null) : null,
+      events: [],
+      homeSquad: null,
+      awaySquad: null,
+      homeLines: null,
+      awayLines: null,
+      tabs,
+      tabSelected: tabs[0],
+      displayBet: true,
+      betOptions: {},
+      betDisplays: [],
+      opens: [],
+      amountList,
+      bet: { betId: null, rate: null, amount: null, possibleWin: '' },
+    }) as MatchDetailData;
+    const scope: DetailScope = { d, data: this.data, matchId: this.matchId };
+    this.bets = new BetsTab(scope);
+    this.betDialog = new BetDialog(scope, this.bets, this);
+  }
+
+  /** Opening: the overlay, the bets tab and one details request. */
+  init(): void {
+    if (!this.active) return;
+    this.d.ui.showLoading(LOADING_TEXT);
+    this.data.tabSelected = this.data.tabs[0];
+    this.getMatchDetailAndSquad();
+  }
+
+  dispose(): void {}
+
+  getMatchDetailAndSquad(): void {
+    this.d.http.doQuery<DetailsReply>(
+      'POST',
+      this.d.http.url('/api/get_match_details'),
+      { match_id: this.matchId as string, token: this.d.user.getTavixToken() },
+      (reply) => this.onDetails(reply),
+      (failure) => this.onDetailsFailed(failure),
+      3,
+    );
+  }
+
+  private onDetails(reply: Reply<DetailsReply>): void {
+    const body = isRecord(reply.body.data) ? (reply.body.data as DetailsReply) : {};
+    const events: TimelineEvent[] = [];
+    // Without match_info the header keeps the record it shows.
+    if (isRecord(body.match_info)) this.data.match = toDetailMatchDisplay(body.match_info);
+    events.push({ team: 'home', type: 'start', time: 0, name: 'start' });
+    const highlight = isRecord(body.highlight) ? body.highlight : null;
+    if (highlight) {
+      try {
+        for (const [member, type, team] of HIGHLIGHT_TEXTS)
+          this.getEvent(events, highlight[member], type, team);
+      } catch (e) {
+        debug('cannot read the event texts', String(e));
+      }
+    }
+    events.sort(compareEvents);
+    this.data.events = events;
+
+    const squad = isRecord(body.squad) ? body.squad : null;
+    const home = squad && isRecord(squad.home) ? this.getSquad(squad.home) : null;
+    const away = squad && isRecord(squad.away) ? this.getSquad(squad.away) : null;
+    this.data.homeSquad = home;
+    this.data.awaySquad = away;
+    const formation = (name: string): string | null => {
+      const f = highlight?.[name];
+      return typeof f === 'string' && f !== '' ? f : null;
+    };
+    const homeFormation = formation('homeFormation');
+    const awayFormation = formation('awayFormation');
+    this.data.homeLines = home && homeFormation ? this.getLines(home, homeFormation, false) : null;
+    this.data.awayLines = away && awayFormation ? this.getLines(away, awayFormation, true) : null;
+
+    this.bets.getMatchBetInfo();
+  }
+
+  private onDetailsFailed(failure: Failure): void {
+    debug('cannot load the match details', { status: failure.status, transport: failure.transport });
+    this.d.ui.hideLoading();
+    this.d.ui.nativeToast(LOAD_FAILED_TEXT);
+  }
+
+  getEvent(events: TimelineEvent[], text: unknown, type: EventType, team: EventTeam): void {
+    getEvent(events, text, type, team);
+  }
+
+  getPlayers(text: unknown): string[] {
+    return getPlayers(text);
+  }
+
+  getSquad(side: SquadTexts): Squad {
+    return getSquad(side);
+  }
+
+  getLines(squad: Squad, formation: string, mirror: boolean): Line[] {
+    return getLines(squad, formation, mirror);
+  }
+
+  /** The back arrow: always the match tab, whoever opened the screen. */
+  goBack(): void {
+    this.d.nav.go('tabs.match');
+  }
+
+  /** The timeline closes with a second whistle for a match whose flag is 5. */
+  hasFinalWhistle(): boolean {
+    return this.data.match?.info.matchFlag === MatchFlag.ENDED;
+  }
+
+  timeLine(): string {
+    return headerTimeLine(this.data.match);
+  }
+
+  selectTab(tab: DetailTab): void {
+    this.d.ui.scrollToTop();
+    this.data.tabSelected = tab;
+  }
+
+  /** Pull-to-refresh: 3000 ms later one details request, without the overlay. */
+  doRefresh(): void {
+    // A screen opened without a match has nothing to ask for; the indicator must still end.
+    if (!this.active) {
+      this.d.ui.refreshComplete();
+      return;
+    }
+    setTimeout(() => {
+      this.getMatchDetailAndSquad();
+      this.d.ui.refreshComplete();
+    }, REFRESH_DELAY_MS);
+  }
+}

@@ -1,0 +1,32 @@
+// The match detail screen's own words, in one place for the controller and its pages.
+
+export const LOADING_TEXT = 'Loading';
+export const FINISHED_TEXT = 'Kết thúc';
+export const LOAD_FAILED_TEXT = 'Không tải được trận đấu';
+export const NOT_READY_TEXT = 'Đang code dở...';
+export const BETS_CLOSED_TEXT = 'Hết giờ đặt cược rồi.';
+export const BETS_CLOSED_TEXT_2 = 'Cược trận khác thôi.';
+export const PENDING_TEXT = 'Đang tính';
+export const BACK_LABEL = 'Quay lại';
+
+export const BetText = Object.freeze({
+  PLAYING: 'Không thể đặt: trận đấu đang diễn ra',
+  FINISHED: 'Không thể đặt: trận đấu đã kết thúc',
+  NETWORK: 'Không thể đặt: lỗi mạng',
+  INVALID_AMOUNT: 'Số xu không hợp lệ',
+  LOW_AMOUNT: 'Đặt ít nhất 100 xu',
+  SUCCESS: 'Đặt thành công',
+  INVALID: 'Không hợp lệ',
+  NOT_ENOUGH_COIN: 'Bạn không có đủ xu',
+  HAPPENING: 'Trận đấu đang diễn ra',
+  DUPLICATE: 'Bạn đã cược trận này rồi',
+  CANCEL: 'Huỷ',
+  PLACE: 'Đặt',
+} as const);
+
+/** The bet dialog's own words. */
+export const BetDialogText = Object.freeze({
+  AMOUNT_PLACEHOLDER: 'Số xu...',
+  AMOUNT_LABEL: 'Số xu',
+  WIN: 'Thắng',
+} as const);
