@@ -34,7 +34,7 @@ const MARK = /^(\d+)(\+\d+)?'$/;
 describe('match details wire format', () => {
   test('match_info members', () => {
     for (const d of details) {
-      expect(Object.keys(d).sort()).toEqual(['highlight', 'match_info', 'squad']);
+      expect(Object.keys(d).sort()).toEqual(['commentary', 'highlight', 'match_info', 'squad', 'stats']);
       expect(d.match_info).toMatchObject({ flag: 5, match_time: 90 });
       for (const k of ['match_id', 'home_team', 'away_team', 'home_goal', 'away_goal', 'start_time'])
         expect(typeof d.match_info[k]).toBe('number');

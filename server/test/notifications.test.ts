@@ -3,6 +3,7 @@ import { testServer, type TestServer } from './helpers.ts';
 import { snapshot } from './rewards_fixtures.ts';
 import { registeredPushSender, loggingPushTransport, type PushMessage } from '../src/game/push.ts';
 import type { Logger } from '../src/deps.ts';
+import { addNotification } from '../src/game/notifications.ts';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -11,9 +12,13 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 function notify(userId: number, matchId: number, at: number) {
-  s.deps.db
-    .prepare('INSERT INTO notifications (user_id, event_type, data, created_at) VALUES (?, 1, ?, ?)')
-    .run(userId, JSON.stringify({ match_name: `Trận ${matchId}`, match_id: matchId }), at);
+  addNotification(
+    s.deps.db,
+    userId,
+    1,
+    JSON.stringify({ match_name: `Trận ${matchId}`, match_id: matchId }),
+    at,
+  );
 }
 
 const unread = async (token: string) => (await s.post('/api/count_unread_notification', { token })).data;

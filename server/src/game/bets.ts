@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../store/db.ts';
 import { takeCoin } from '../store/users.ts';
 import { betsOpen, type MatchRow } from './matches.ts';
+import { betPlaced } from './polled.ts';
 
 export const MIN_STAKE = 100;
 
@@ -64,6 +65,7 @@ export function placeBet(
 ): PlacedBet {
   const now = deps.clock.nowSec();
   const placed = transactionsOf(deps.db).one.immediate(userId, optionId, rate, amount, now);
+  betPlaced(deps.db, userId, placed.matchId);
   deps.events.emitBetPlaced({
     betId: placed.betId,
     userId,
@@ -146,6 +148,7 @@ function placeQueued(deps: Deps, t: BetTransactions): void {
   bets.forEach((b, i) => {
     const r = results[i];
     if ('refused' in r) return b.reject(r.refused);
+    betPlaced(deps.db, b.userId, r.matchId);
     deps.events.emitBetPlaced({
       betId: r.betId,
       userId: b.userId,

@@ -2,6 +2,8 @@
 import type { Deps } from '../deps.ts';
 import type { Db } from '../store/db.ts';
 import { generateScript, liveView, type LiveView, type Script } from '../sim/script.ts';
+import { storedPlay } from '../sim/play.ts';
+import { matchesChanged } from './polled.ts';
 import { goalExpectations, marketBooks, rateOf, scoreGrid, teamStrength } from './odds.ts';
 
 export interface MatchRow {
@@ -73,6 +75,7 @@ export function createMatch(deps: Pick<Deps, 'db' | 'settings'>, m: NewMatch): n
       script.duration,
     );
   const matchId = Number(r.lastInsertRowid);
+  matchesChanged(db);
   const insert = db.prepare(
     'INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, ?, ?, ?, ?)',
   );
@@ -104,6 +107,7 @@ export function scriptOf(db: Db, matchId: number): Script {
       { script: string } | undefined;
     if (!row) throw new Error(`no match ${matchId}`);
     s = JSON.parse(row.script) as Script;
+    s.play ??= storedPlay(s, matchId);
     if (scriptCache.size > 5000) scriptCache.clear();
     scriptCache.set(key, s);
   }
@@ -117,6 +121,8 @@ export function getMatch(db: Db, id: number): MatchRow | undefined {
 export interface MatchState extends LiveView {
   /** MatchFlag: 1 before kick-off, 2 in play, 3 final whistle (settlement pending), 5 settled */
   flag: 1 | 2 | 3 | 5;
+  /** sim seconds of play revealed (the whole match once it was ended) */
+  simSec: number;
 }
 
 /** Sim seconds since kick-off at the server's clock. */
@@ -131,7 +137,7 @@ export function matchState(db: Db, m: MatchRow, nowMs: number, speed: number): M
       ? Math.max(script.duration, simSeconds(m, nowMs, speed))
       : simSeconds(m, nowMs, speed);
   const v = liveView(script, s);
-  return { ...v, flag: m.settled_at !== null ? 5 : v.phase };
+  return { ...v, flag: m.settled_at !== null ? 5 : v.phase, simSec: s };
 }
 
 /** Whether bets are still taken: before kick-off and not ended by the control surface. */

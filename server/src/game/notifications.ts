@@ -1,5 +1,6 @@
 // Notifications of a player (the settlement writes them) and the devices that receive them as pushes.
 import type { Db } from '../store/db.ts';
+import { unreadChanged } from './polled.ts';
 
 /** The newest notifications a list shows. */
 export const NOTIFICATION_LIST_SIZE = 50;
@@ -9,6 +10,17 @@ export interface NotificationItem {
   event_type: number;
   data: string;
   create_time: number;
+}
+
+/** The one way a notification is written, so the unread count kept in memory follows. */
+export function addNotification(db: Db, userId: number, eventType: number, data: string, at: number): void {
+  db.prepare('INSERT INTO notifications (user_id, event_type, data, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    eventType,
+    data,
+    at,
+  );
+  unreadChanged(db, userId);
 }
 
 export function countUnread(db: Db, userId: number): number {
@@ -21,6 +33,7 @@ export function countUnread(db: Db, userId: number): number {
 
 /** The newest notifications first; everything unread up to the newest one listed becomes read. */
 export function listNotifications(db: Db, userId: number, nowSec: number): NotificationItem[] {
+  unreadChanged(db, userId);
   return db
     .transaction(() => {
       const rows = db

@@ -3,6 +3,8 @@ import type { Deps, MatchSettledEvent, SettledBet } from '../deps.ts';
 import { teamName } from '@tavix/contract/catalogue';
 import { changeCoin } from '../store/users.ts';
 import { getMatch, type MatchRow } from './matches.ts';
+import { matchesChanged } from './polled.ts';
+import { addNotification } from './notifications.ts';
 import { optionWins, type OptionValue, type Outcome } from './markets.ts';
 
 export const EVENT_TYPE_BET_RESULT = 1;
@@ -79,14 +81,12 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
     const counters = db.prepare(
       'UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?',
     );
-    const notify = db.prepare(
-      'INSERT INTO notifications (user_id, event_type, data, created_at) VALUES (?, ?, ?, ?)',
-    );
     const name = matchName(m);
     for (const p of players.values()) {
       changeCoin(db, p.userId, p.ret); // also bumps the record's version when nothing is paid
       counters.run(p.won, p.lost, p.userId);
-      notify.run(
+      addNotification(
+        db,
         p.userId,
         EVENT_TYPE_BET_RESULT,
         JSON.stringify({ match_name: name, match_id: matchId }),
@@ -102,6 +102,7 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
     };
   })();
   if (event) {
+    matchesChanged(db);
     for (const p of event.players) {
       try {
         deps.push.send(p.userId, {

@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { placeBetSoon } from '../game/bets.ts';
-import { getMatch, matchState, MATCH_COLUMNS, type MatchRow } from '../game/matches.ts';
+import { matchState, MATCH_COLUMNS, type MatchRow } from '../game/matches.ts';
 import { requireUser, requireUserId } from './auth.ts';
-import { ApiError, ok, post } from './envelope.ts';
+import { ApiError, JsonText, ok, post } from './envelope.ts';
 import type { Fields } from './validate.ts';
+import { marketsJson } from '../game/polled.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 
 const SLIP_PAGE = 10;
@@ -28,43 +29,11 @@ export function register(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
 
   post(app, deps, '/api/get_match_bet_info', ({ fields }) => {
-    const user = requireUser(deps, fields);
+    const userId = requireUserId(deps, fields);
     const id = fields.int('match_id', 1, MAX_ID);
-    if (!getMatch(db, id)) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
-    const options = db
-      .prepare('SELECT id, market, value, rate FROM bet_options WHERE match_id = ? ORDER BY market, position')
-      .all(id) as {
-      id: number;
-      market: number;
-      value: string;
-      rate: number;
-    }[];
-    const mine = new Map(
-      (
-        db
-          .prepare('SELECT option_id, stake, rate, ret, flag FROM bets WHERE user_id = ? AND match_id = ?')
-          .all(user.id, id) as {
-          option_id: number;
-          stake: number;
-          rate: number;
-          ret: number;
-          flag: number;
-        }[]
-      ).map((b) => [b.option_id, b]),
-    );
-    const betOptions: Record<string, unknown[]> = {};
-    for (const o of options) {
-      const b = mine.get(o.id);
-      (betOptions[String(o.market)] ??= []).push({
-        bet_id: o.id,
-        rate: o.rate,
-        value: JSON.parse(o.value),
-        ...(b
-          ? { current_bet: { bet_amount: b.stake, bet_rate: b.rate, bet_return: b.ret, bet_flag: b.flag } }
-          : {}),
-      });
-    }
-    return ok({ match_id: id, bet_options: betOptions });
+    const json = marketsJson(db, userId, id);
+    if (json === undefined) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
+    return ok(new JsonText(json));
   });
 
   post(app, deps, '/api/place_bet', async ({ fields }) => {

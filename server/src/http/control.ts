@@ -5,6 +5,7 @@ import { ALL_LEAGUE } from '@tavix/contract/all_leagues';
 import type { Deps } from '../deps.ts';
 import { createMatch, getMatch, matchState } from '../game/matches.ts';
 import { settleMatch } from '../game/settlement.ts';
+import { matchesChanged } from '../game/polled.ts';
 import { lookupSession } from '../game/sessions.ts';
 import { MAX_GOALS } from '../game/odds.ts';
 import { ApiError, ok, post } from './envelope.ts';
@@ -64,6 +65,7 @@ export function register(app: FastifyInstance, deps: Deps): void {
     db.prepare(
       'UPDATE matches SET forced_end_at = COALESCE(forced_end_at, ?), finished_at = COALESCE(finished_at, ?) WHERE id = ?',
     ).run(now, now, id);
+    matchesChanged(db);
     const settled = settleMatch(deps, id);
     const st = matchState(db, getMatch(db, id)!, deps.clock.now(), deps.settings.simSpeed);
     return ok({

@@ -12,6 +12,11 @@ export interface Envelope {
 
 export { ApiError };
 
+/** `data` already written as JSON text (the replies kept in memory), sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export const ok = (data?: unknown): Envelope =>
   data === undefined ? { result: ResultCode.SUCCESS } : { result: ResultCode.SUCCESS, data };
 export const fail = (code: ResultCodeValue): Envelope => ({ result: code });
@@ -45,6 +50,12 @@ export function post(app: FastifyInstance, deps: Deps, path: string, handler: Ha
       }
     }
     req.tavixResult = env.result;
-    return reply.code(200).header('cache-control', 'no-store').send(env);
+    reply.code(200).header('cache-control', 'no-store');
+    if (env.data instanceof JsonText) {
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"result":${env.result},"data":${env.data.text}}`);
+    }
+    return reply.send(env);
   });
 }

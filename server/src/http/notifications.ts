@@ -2,8 +2,9 @@
 // /api/get_notification_list.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { countUnread, listNotifications, savePushToken } from '../game/notifications.ts';
-import { requireUser } from './auth.ts';
+import { listNotifications, savePushToken } from '../game/notifications.ts';
+import { unreadCount } from '../game/polled.ts';
+import { requireUser, requireUserId } from './auth.ts';
 import { ok, post } from './envelope.ts';
 
 export function register(app: FastifyInstance, deps: Deps): void {
@@ -16,8 +17,7 @@ export function register(app: FastifyInstance, deps: Deps): void {
   });
 
   post(app, deps, '/api/count_unread_notification', ({ fields }) => {
-    const user = requireUser(deps, fields);
-    return ok({ count: countUnread(deps.db, user.id) });
+    return ok({ count: unreadCount(deps.db, requireUserId(deps, fields)) });
   });
 
   post(app, deps, '/api/get_notification_list', ({ fields }) => {

@@ -6,6 +6,7 @@
 import type { Deps } from '../deps.ts';
 import { signInOrUp } from '../game/accounts.ts';
 import { placeBet } from '../game/bets.ts';
+import { forgetBets } from '../game/polled.ts';
 import { redeem } from '../game/gifts.ts';
 import { optionWins, type OptionValue, type Outcome } from '../game/markets.ts';
 import { claimBonus } from '../game/missions_store.ts';
@@ -286,6 +287,7 @@ export function createWorld(deps: Deps): World {
         }
       }
     })();
+    forgetBets(db);
   }
 
   function betOnComingMatches(now: number): void {

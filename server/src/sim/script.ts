@@ -4,6 +4,7 @@ import { ALL_TEAM } from '@tavix/contract/all_teams';
 import type { Outcome } from '../game/markets.ts';
 import { FIRST_HALF_SHARE } from '../game/odds.ts';
 import { playerName, poolOf } from './names.ts';
+import { generatePlay, type Play } from './play.ts';
 import { rng, type Rng } from './rng.ts';
 
 export type Pos = 'G' | 'D' | 'M' | 'F';
@@ -43,6 +44,8 @@ export interface Script {
   away: TeamSheet;
   events: ScriptEvent[];
   outcome: Outcome;
+  /** chances, corners, fouls, offsides and possession; absent in scripts stored before they were kept */
+  play?: Play;
 }
 
 export const HALF_TIME_BREAK = 15 * 60;
@@ -206,7 +209,7 @@ export function generateScript(input: ScriptInput): Script {
   const htHome = goals.filter((e) => e.team === 'home' && e.t < h1Len).length;
   const htAway = goals.filter((e) => e.team === 'away' && e.t < h1Len).length;
   const first = goals[0];
-  return {
+  const script: Script = {
     st1,
     st2,
     duration: h2Start + h2Len,
@@ -221,6 +224,9 @@ export function generateScript(input: ScriptInput): Script {
       firstScorer: first ? (first.team === 'home' ? 1 : 2) : 0,
     },
   };
+  // a stream of its own, so the play leaves the scores and events of every seed as they were
+  script.play = generatePlay(script, rng(input.seed, 'play', input.key), input.grid);
+  return script;
 }
 
 function onPitch(sheet: TeamSheet): { name: string; pos: Pos }[] {
