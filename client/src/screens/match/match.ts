@@ -1,128 +1,18 @@
 // The match list: a strip of eight days, the player's own matches of the chosen day and the other
 // matches grouped by league.
 import { reactive } from 'vue';
-import { isNull, type Failure, type Reply } from '@/core/http';
+import type { Failure, Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
-import {
-  convertUnixToDisplayTime,
-  DayInWeek,
-  getCurrentTimestamp,
-  getOffset,
-  getRateDisplay2dp,
-  shiftLocalDays,
-} from '@/core/format';
-import { leagueIcon, leagueName, teamDisplay, type TeamDisplay } from '@/data/catalogue';
+import { getCurrentTimestamp, getOffset, getRateDisplay2dp } from '@/core/format';
 import { MatchFlag } from '@/core/codes';
+import { applyDayFlags, buildDisplayDates, TODAY_INDEX } from './days';
+import { buildDayLists } from './match_list';
+import { FINISHED_TEXT, LOAD_FAILED_TEXT, MISSING_ODD_TEXT } from './texts';
+import type { DayFlag, MatchData, MatchDisplay, MatchRecord } from './types';
 
 /** The state of a match as the server sends it. */
 export { MatchFlag };
-
-export const FINISHED_TEXT = 'Kết thúc';
-export const LOAD_FAILED_TEXT = 'Không tải được trận đấu';
-/** Shown in place of an odd the server did not send. */
-export const MISSING_ODD_TEXT = '-';
-
-/** Strip entries: yesterday, today and six days ahead. */
-export const STRIP_LENGTH = 8;
-/** The strip's entry for today. */
-export const TODAY_INDEX = 1;
-
-export interface DayEntry {
-  date: number;
-  day: string;
-  timestamp: number;
-  isActive: boolean;
-  isMatchDay: boolean;
-  isBetDay: boolean;
-  serverId: number;
-}
-
-export interface MatchInfo {
-  matchId: number | string;
-  /** Odds in hundredths; null when the server sent fewer than three. */
-  oddHome: number | null;
-  oddDraw: number | null;
-  oddAway: number | null;
-  startTime: string;
-  matchTime: unknown;
-  matchFlag: unknown;
-  isBet: boolean;
-}
-
-export interface MatchDisplay {
-  homeTeam: TeamDisplay;
-  awayTeam: TeamDisplay;
-  info: MatchInfo;
-}
-
-export interface LeagueHeading {
-  name: string;
-  img: string;
-}
-
-/** One element of the match list reply. */
-export interface MatchRecord {
-  match_id: number | string;
-  tournament_id: number | string;
-  home_team: number | string;
-  away_team: number | string;
-  home_goal?: unknown;
-  away_goal?: unknown;
-  bet_odds?: Array<{ rate?: unknown }> | null;
-  start_time: number;
-  match_time?: unknown;
-  flag: unknown;
-  is_bet?: unknown;
-}
-
-export interface DayFlag {
-  has_match?: unknown;
-  has_bet?: unknown;
-}
-
-export interface MatchData {
-  dates: DayEntry[];
-  currentActive: number;
-  yourMatch: MatchDisplay[];
-  /** League id → its matches; built in ascending id order, so iterating it gives the groups in order. */
-  allLeagues: Map<number, MatchDisplay[]>;
-  leaguesInfo: Map<number, LeagueHeading>;
-  opens: boolean[];
-  displayAllMatch: boolean;
-}
-
-function rateOf(odds: unknown, index: number): number | null {
-  if (!Array.isArray(odds)) return null;
-  const entry: unknown = odds[index];
-  if (entry === null || typeof entry !== 'object') return null;
-  const rate = (entry as { rate?: unknown }).rate;
-  if (isNull(rate) || typeof rate === 'boolean') return null;
-  const n = Number(rate);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A league id as the map key (the server may send a number or decimal text). */
-function leagueKey(id: unknown): number {
-  return Number(id);
-}
-
-export function toMatchDisplay(m: MatchRecord): MatchDisplay {
-  return {
-    homeTeam: teamDisplay(m.home_team, m.home_goal),
-    awayTeam: teamDisplay(m.away_team, m.away_goal),
-    info: {
-      matchId: m.match_id,
-      oddHome: rateOf(m.bet_odds, 1),
-      oddDraw: rateOf(m.bet_odds, 0),
-      oddAway: rateOf(m.bet_odds, 2),
-      startTime: convertUnixToDisplayTime(m.start_time),
-      matchTime: m.match_time,
-      matchFlag: m.flag,
-      isBet: m.is_bet === true,
-    },
-  };
-}
 
 export class MatchCtrl {
   readonly data: MatchData = reactive({
@@ -162,21 +52,7 @@ export class MatchCtrl {
   }
 
   getDisplayDates(): void {
-    const dates: DayEntry[] = [];
-    let moment = shiftLocalDays(new Date(), -1);
-    for (let index = 0; index < STRIP_LENGTH; index++) {
-      dates.push({
-        date: moment.getDate(),
-        day: DayInWeek[moment.getDay()],
-        timestamp: Math.floor(moment.getTime() / 1000),
-        isActive: index === this.data.currentActive,
-        isMatchDay: false,
-        isBetDay: false,
-        serverId: index - 1,
-      });
-      moment = shiftLocalDays(moment, 1);
-    }
-    this.data.dates = dates;
+    this.data.dates = buildDisplayDates(new Date(), this.data.currentActive);
     this.checkBetDay();
   }
 
@@ -199,17 +75,7 @@ export class MatchCtrl {
   }
 
   private applyDayFlags(reply: Reply<Record<string, DayFlag>>): void {
-    const flags = reply.body.data;
-    if (isNull(flags) || typeof flags !== 'object') return;
-    for (const [key, flag] of Object.entries(flags as Record<string, DayFlag>)) {
-      if (flag === null || typeof flag !== 'object') continue;
-      for (const entry of this.data.dates) {
-        if (entry.serverId === Number(key)) {
-          entry.isMatchDay = flag.has_match === true;
-          entry.isBetDay = flag.has_bet === true;
-        }
-      }
-    }
+    applyDayFlags(this.data.dates, reply.body.data);
   }
 
   getMatchInfoList(index: number): void {
@@ -244,32 +110,11 @@ export class MatchCtrl {
 
   /** Replaces the lists with the matches of a reply (missing data empties them). */
   showMatchList(records: unknown): void {
-    const yourMatch: MatchDisplay[] = [];
-    const groups = new Map<number, MatchDisplay[]>();
-    const info = new Map<number, LeagueHeading>();
-    if (!isNull(records) && Array.isArray(records)) {
-      for (const m of records as MatchRecord[]) {
-        if (m === null || typeof m !== 'object') continue;
-        const key = leagueKey(m.tournament_id);
-        if (!groups.has(key)) {
-          groups.set(key, []);
-          info.set(key, { name: leagueName(m.tournament_id), img: leagueIcon(m.tournament_id) });
-        }
-        const display = toMatchDisplay(m);
-        if (display.info.isBet) yourMatch.push(display);
-        else groups.get(key)!.push(display);
-      }
-    }
-    // Ascending league id; a league whose matches are all the player's own gets no group.
-    const allLeagues = new Map<number, MatchDisplay[]>();
-    for (const key of [...groups.keys()].sort((a, b) => a - b)) {
-      const list = groups.get(key)!;
-      if (list.length > 0) allLeagues.set(key, list);
-    }
+    const { yourMatch, allLeagues, leaguesInfo } = buildDayLists(records);
     const d = this.data;
     d.yourMatch = yourMatch;
     d.allLeagues = allLeagues;
-    d.leaguesInfo = info;
+    d.leaguesInfo = leaguesInfo;
     d.opens = Array.from({ length: allLeagues.size }, (_, i) => i === 0);
     d.displayAllMatch = allLeagues.size > 0;
   }

@@ -1,10 +1,11 @@
-// Run by hand: npx vitest bench --run src/screens/match.bench.ts (in client/).
+// Run by hand: npx vitest bench --run src/screens/match/match.bench.ts (in client/).
 // Building a busy day (300 matches in 40 leagues) into the screen's record must fit well inside a frame.
 import { bench, describe } from 'vitest';
 import { ALL_LEAGUE } from '@/data/all_leagues';
 import { ALL_TEAM } from '@/data/all_teams';
 import { makeDeps } from '@/test/fakes';
-import { MatchCtrl, type MatchRecord } from './match';
+import { MatchCtrl } from './match';
+import type { MatchRecord } from './types';
 
 const leagues = ALL_LEAGUE.League.slice(0, 40).map((l) => Number(l.Id));
 const teams = Object.keys(ALL_TEAM).map(Number);

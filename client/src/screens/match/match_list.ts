@@ -1,0 +1,70 @@
+// The lists of one day: the player's own matches for the carousel and the others grouped by league.
+import { isNull } from '@/core/http';
+import { convertUnixToDisplayTime } from '@/core/format';
+import { leagueIcon, leagueName, teamDisplay } from '@/data/catalogue';
+import type { LeagueHeading, MatchDisplay, MatchRecord } from './types';
+
+function rateOf(odds: unknown, index: number): number | null {
+  if (!Array.isArray(odds)) return null;
+  const entry: unknown = odds[index];
+  if (entry === null || typeof entry !== 'object') return null;
+  const rate = (entry as { rate?: unknown }).rate;
+  if (isNull(rate) || typeof rate === 'boolean') return null;
+  const n = Number(rate);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A league id as the map key (the server may send a number or decimal text). */
+function leagueKey(id: unknown): number {
+  return Number(id);
+}
+
+export function toMatchDisplay(m: MatchRecord): MatchDisplay {
+  return {
+    homeTeam: teamDisplay(m.home_team, m.home_goal),
+    awayTeam: teamDisplay(m.away_team, m.away_goal),
+    info: {
+      matchId: m.match_id,
+      oddHome: rateOf(m.bet_odds, 1),
+      oddDraw: rateOf(m.bet_odds, 0),
+      oddAway: rateOf(m.bet_odds, 2),
+      startTime: convertUnixToDisplayTime(m.start_time),
+      matchTime: m.match_time,
+      matchFlag: m.flag,
+      isBet: m.is_bet === true,
+    },
+  };
+}
+
+export interface DayLists {
+  yourMatch: MatchDisplay[];
+  allLeagues: Map<number, MatchDisplay[]>;
+  leaguesInfo: Map<number, LeagueHeading>;
+}
+
+/** The lists of a match list reply (missing data gives empty lists). */
+export function buildDayLists(records: unknown): DayLists {
+  const yourMatch: MatchDisplay[] = [];
+  const groups = new Map<number, MatchDisplay[]>();
+  const leaguesInfo = new Map<number, LeagueHeading>();
+  if (!isNull(records) && Array.isArray(records)) {
+    for (const m of records as MatchRecord[]) {
+      if (m === null || typeof m !== 'object') continue;
+      const key = leagueKey(m.tournament_id);
+      if (!groups.has(key)) {
+        groups.set(key, []);
+        leaguesInfo.set(key, { name: leagueName(m.tournament_id), img: leagueIcon(m.tournament_id) });
+      }
+      const display = toMatchDisplay(m);
+      if (display.info.isBet) yourMatch.push(display);
+      else groups.get(key)!.push(display);
+    }
+  }
+  // Ascending league id; a league whose matches are all the player's own gets no group.
+  const allLeagues = new Map<number, MatchDisplay[]>();
+  for (const key of [...groups.keys()].sort((a, b) => a - b)) {
+    const list = groups.get(key)!;
+    if (list.length > 0) allLeagues.set(key, list);
+  }
+  return { yourMatch, allLeagues, leaguesInfo };
+}

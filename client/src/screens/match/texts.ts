@@ -1,0 +1,6 @@
+// The match list screen's own words, in one place for the controller and its page.
+
+export const FINISHED_TEXT = 'Kết thúc';
+export const LOAD_FAILED_TEXT = 'Không tải được trận đấu';
+/** Shown in place of an odd the server did not send. */
+export const MISSING_ODD_TEXT = '-';
