@@ -174,17 +174,21 @@ describe('bad input is refused with a code, never a crash, and changes nothing',
         ]),
       ];
       for (const body of bodies) expect((await s.postRaw(path, body)).body.result).toBe(1);
+      // only a form carries fields: any other body is answered as an empty form is
+      const empty = await s.postRaw(path, '');
       const json = await s.postRaw(
         path,
         JSON.stringify({ ...p.fields(), [field]: { $gt: 1 } }),
         'application/json',
       );
-      expect(json).toEqual({ status: 200, body: { result: 1 } });
+      expect(json).toEqual(empty);
+      expect(empty.status).toBe(200);
+      expect(empty.body.result).not.toBe(0);
       const text = await s.postRaw(path, 'hello', 'text/plain');
       expect(text.status).toBe(200);
       expect(text.body.result).toBe(2);
       const odd = await s.postRaw(path, 'a=b', 'application/x-unknown');
-      expect(odd).toEqual({ status: 200, body: { result: 1 } });
+      expect(odd).toEqual(empty);
     },
   );
 

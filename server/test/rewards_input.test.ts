@@ -57,7 +57,8 @@ test.each(PATHS)(
     );
     expect(raw).toMatchObject({ status: 200, body: { result: 2 } });
     const json = await s.postRaw(path, JSON.stringify({ token, [field]: [1] }), 'application/json');
-    expect(json).toMatchObject({ status: 200, body: { result: 1 } });
+    // a JSON body carries no fields, not even the token
+    expect(json).toMatchObject({ status: 200, body: { result: 2 } });
     expect(snapshot(s.deps.db)).toBe(before);
   },
 );

@@ -1,11 +1,18 @@
 // The HTTP face of the game: form POSTs in, ReplyEnvelope out, one log line per request, and the built client.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Deps } from '../deps.ts';
 import { parseForm } from './validate.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import { namesFile, registerStatic } from './static.ts';
 import { capConnections, connectionOptions } from './connections.ts';
+import {
+  installBodies,
+  installClosing,
+  securityHeaders,
+  securityServerOptions,
+  sharedPicture,
+} from './security.ts';
 import * as account from './account.ts';
 import * as matches from './matches.ts';
 import * as bets from './bets.ts';
@@ -38,10 +45,31 @@ const isApiPath = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
 const isGamePath = (url: string) => url.startsWith('/api/') || url.startsWith('/auth/');
 
 export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...connectionOptions(deps.settings) });
+  const bodyLimit = 64 * 1024;
+  // Refusals of malformed requests stay inside the envelope: status 200 on the game's paths, as every reply
+  // there is; a file path the static server refuses keeps its 4xx status, like a missing file.
+  const refuse = (err: { statusCode?: number }, req: FastifyRequest, reply: FastifyReply) => {
+    const status = err.statusCode ?? 500;
+    const path = req.url.split('?')[0];
+    if (status >= 500) deps.log.error(`fault on ${path}`, err);
+    const result = status >= 500 ? ResultCode.ERROR_SERVER : ResultCode.ERROR_PARAMS;
+    req.tavixResult = result;
+    const code = isApiPath(path) || req.method === 'POST' || status >= 500 ? 200 : status;
+    return reply.code(code).header('cache-control', 'no-store').send({ result });
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    ...connectionOptions(deps.settings),
+    ...securityServerOptions,
+    // a path that is not valid percent-encoding never reaches a route
+    frameworkErrors: refuse,
+  });
   capConnections(app.server, deps.settings);
   // Bytes that are not UTF-8 arrive as U+FFFD, which every text field refuses (validate.ts).
-  await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
+  await app.register(formbody, { parser: parseForm, bodyLimit });
+  installBodies(app, bodyLimit);
+  const security = Object.fromEntries(securityHeaders(deps.settings));
 
   // The native app's pages come from its web view's own origin, so a reply must say that page may read it.
   // Sessions travel in the form body, never in cookies: no credentials are allowed, and only listed origins.
@@ -50,12 +78,15 @@ export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Pr
   // callback hooks: an async one costs a promise per request on every path
   app.addHook('onRequest', (req, reply, done) => {
     (req as { tavixStart?: bigint }).tavixStart = process.hrtime.bigint();
+    reply.headers(security);
+    if (sharedPicture(req.url)) reply.header('cross-origin-resource-policy', 'cross-origin');
     const origin = req.headers.origin;
     if (origin !== undefined && corsOrigins.has(origin) && isGamePath(req.url)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
     done();
   });
+  installClosing(app);
   app.addHook('onResponse', (req, reply, done) => {
     const start = (req as { tavixStart?: bigint }).tavixStart ?? process.hrtime.bigint();
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
@@ -66,14 +97,7 @@ export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Pr
     done();
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
-    const status = err.statusCode ?? 500;
-    if (status >= 500) deps.log.error(`fault on ${req.url.split('?')[0]}`, err);
-    const result = status >= 500 ? ResultCode.ERROR_SERVER : ResultCode.ERROR_PARAMS;
-    req.tavixResult = result;
-    // refusals of malformed requests stay inside the envelope with status 200, as every reply does
-    return reply.code(200).send({ result });
-  });
+  app.setErrorHandler(refuse);
 
   const client = await registerStatic(app, deps.settings.clientDist);
   app.setNotFoundHandler(async (req, reply) => {
