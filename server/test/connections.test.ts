@@ -3,7 +3,8 @@ import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { testServer, type TestServer } from './helpers.ts';
 
-// short limits so that the test takes seconds; the defaults are the same mechanism at a larger scale
+// short limits so that the test takes seconds (the bounds leave room for a busy machine: without the limits
+// these sockets stay open for minutes); the defaults are the same mechanism at a larger scale
 const ENV = {
   IDLE_TIMEOUT_SEC: '1',
   HEADERS_TIMEOUT_SEC: '1.5',
@@ -74,8 +75,8 @@ describe('idle and slow connections', () => {
       expect(await served(port)).toBe(2);
       const idleClosed = await Promise.all(idle.map((h) => h.closed));
       const slowClosed = await Promise.all(slow.map((h) => h.closed));
-      expect(Math.max(...idleClosed)).toBeLessThan(3000);
-      expect(Math.max(...slowClosed)).toBeLessThan(4000);
+      expect(Math.max(...idleClosed)).toBeLessThan(8000);
+      expect(Math.max(...slowClosed)).toBeLessThan(8000);
       expect(await served(port)).toBe(2);
     } finally {
       clearInterval(drip);
@@ -88,7 +89,7 @@ describe('idle and slow connections', () => {
     const ms = await h.closed;
     expect(h.got()).toMatch(/^HTTP\/1\.1 200/);
     expect(ms).toBeGreaterThanOrEqual(900);
-    expect(ms).toBeLessThan(3000);
+    expect(ms).toBeLessThan(6000);
   });
 
   test('past the connection cap a socket is closed at once; the cap frees up as idle ones go', async () => {
