@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -8,6 +9,17 @@ import { crestPlugin } from './scripts/crest_plugin.ts';
 // for the components a page uses; the global set-up (initialize, config) is called explicitly
 // by IonicVue, so tree-shaking these modules is safe.
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+// A native build with pushes carries its Firebase project's google-services.json (never committed).
+// Its project number is the push sender id, and the app registers for pushes only when it has one:
+// without that file Firebase does not start and registering would stop the app.
+const googleServices = fileURLToPath(new URL('./android/app/google-services.json', import.meta.url));
+if (!process.env.VITE_PUSH_SENDER_ID && existsSync(googleServices)) {
+  const services = JSON.parse(readFileSync(googleServices, 'utf8')) as {
+    project_info?: { project_number?: string };
+  };
+  process.env.VITE_PUSH_SENDER_ID = services.project_info?.project_number ?? '';
+}
 
 export default defineConfig({
   // Pages name images as relative "img/..." paths; with history routing they must resolve against the

@@ -13,13 +13,16 @@ import { createSystemBars } from '@/platform/keyboard';
 import { createNativeToast } from '@/platform/toast';
 import { createSystemBrowser } from '@/platform/browser';
 import { AppCtrl } from '@/shell/app';
-import { createSocialLogin } from '@/platform/social';
+import { createSocialLogin, demoSignInPrompt } from '@/platform/social';
 import { createPushService } from '@/platform/push';
 import { createDeviceInfo } from '@/platform/device';
+import { createLinkSource } from '@/platform/links';
+import { createHardwareBack } from '@/platform/back_button';
 import { IonicUi } from '@/shell/ui';
 import { RouterNavigator, signedOutGuard, type IonNavManager } from '@/shell/nav';
 import { routes } from '@/shell/routes';
 import { provideDeps, provideShell } from '@/shell/context';
+import { BackButtonCtrl } from '@/shell/back';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -34,6 +37,8 @@ const noAnimations =
   (window as { __tavixNoAnimations?: boolean }).__tavixNoAnimations === true;
 
 async function boot(): Promise<void> {
+  // First, while the address is still the one the page was opened at.
+  const links = createLinkSource();
   // UserService reads synchronously: the phone's store is in memory before anything asks.
   let store: KeyValueStore;
   try {
@@ -52,7 +57,9 @@ async function boot(): Promise<void> {
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
   router.beforeEach(signedOutGuard(user));
-  const app = createApp(App).use(IonicVue, { animated: !noAnimations, mode: 'md' }).use(router);
+  const app = createApp(App)
+    .use(IonicVue, { animated: !noAnimations, mode: 'md', hardwareBackButton: false })
+    .use(router);
   const ionNav = app.runWithContext(() => inject<IonNavManager>('navManager'));
   if (!ionNav) throw new Error('the Ionic router is missing');
   const nav = new RouterNavigator(router, ionNav);
@@ -74,6 +81,27 @@ async function boot(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
+
+  // The phone's back button follows the shell's rules alone (Ionic's own handling is off above).
+  const hardwareBack = createHardwareBack();
+  const back = new BackButtonCtrl({
+    closeDialog: () => {
+      if (ui.closeTopDialog()) return true;
+      if (!demoSignInPrompt.state.open) return false;
+      demoSignInPrompt.cancel();
+      return true;
+    },
+    shell,
+    route: () => (router.currentRoute.value.name ? String(router.currentRoute.value.name) : null),
+    back: (home) => nav.back(home),
+    leaveApp: () => hardwareBack.leaveApp(),
+  });
+  hardwareBack.onBack(() => back.press());
+
+  // A link that opened the app waits for the start-up's first screen; later ones open at once.
+  links.onLink((url) => shell.openLink(url));
+  const launchUrl = await links.launchUrl().catch(() => null);
+  if (launchUrl) shell.openLink(launchUrl);
 
   const lifecycle = createLifecycle();
   lifecycle.onResume(() => shell.resume());

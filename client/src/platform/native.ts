@@ -9,3 +9,8 @@ export function isNative(): boolean {
 export function hasPlugin(name: string): boolean {
   return Capacitor.isPluginAvailable(name);
 }
+
+/** "android", "ios" or "web". */
+export function platformName(): string {
+  return Capacitor.getPlatform();
+}

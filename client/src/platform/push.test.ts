@@ -69,8 +69,41 @@ describe('native push', () => {
       'addListener:registration',
       'addListener:registrationError',
       'addListener:pushNotificationReceived',
+      'addListener:pushNotificationActionPerformed',
     ];
     expect(plugin.calls).toEqual([...listeners, ...after]);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ['an Android build without a sender id', 'android', '', false],
+    ['an Android build with one', 'android', '1234', true],
+    ['iOS, whose set-up needs none', 'ios', '', true],
+  ])('%s: asks for the permission and registers', async (_case, platform, senderID, registers) => {
+    const plugin = fakePlugin({ check: 'prompt', request: 'granted' });
+    const push = new NativePush(
+      async () => plugin as never,
+      () => platform,
+    );
+    push.setup({ ...OPTIONS, android: { senderID } }, handlers().h);
+    await push.settled();
+    expect(plugin.calls.includes('requestPermissions')).toBe(registers);
+    expect(plugin.calls.includes('register')).toBe(registers);
+    // A tap on a notification shown before still reaches the app.
+    expect(plugin.calls).toContain('addListener:pushNotificationActionPerformed');
+  });
+
+  test.each<[string, unknown, Record<string, unknown>]>([
+    ['with data', { notification: { id: 'm1', data: { match_id: '42' } } }, { match_id: '42' }],
+    ['without data', { notification: { id: 'm1' } }, {}],
+    ['with data that is not a record', { notification: { data: 'x' } }, {}],
+  ])('a tapped notification %s reaches the handler', async (_case, action, data) => {
+    const plugin = fakePlugin({ check: 'granted' });
+    const push = new NativePush(async () => plugin as never);
+    const tapped: unknown[] = [];
+    push.setup(OPTIONS, { ...handlers().h, tapped: (d) => tapped.push(d) });
+    await push.settled();
+    plugin.emit('pushNotificationActionPerformed', action);
+    expect(tapped).toEqual([data]);
   });
 
   test('each set-up replaces the listeners: every registration reaches the latest handlers once', async () => {

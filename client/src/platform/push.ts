@@ -2,7 +2,7 @@
 // push notifications plugin; a browser, where the plugin rejects every call, gets a stand-in that
 // reports a stable id kept in localStorage, so the server path is exercised. No rejection escapes.
 import { debug } from '@/core/log';
-import { isNative } from './native';
+import { isNative, platformName } from './native';
 
 export interface PushOptions {
   android: { senderID: string };
@@ -14,6 +14,8 @@ export interface PushHandlers {
   registration(registrationId: string): void;
   /** A notification delivered while the app runs. */
   notification?(message: unknown): void;
+  /** The player tapped a notification (also one that started the app); its data members. */
+  tapped?(data: Record<string, unknown>): void;
 }
 
 export interface PushService {
@@ -31,6 +33,7 @@ export class NativePush implements PushService {
   constructor(
     private readonly load: () => Promise<PushPlugin> = () =>
       import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+    private readonly platform: () => string = platformName,
   ) {}
 
   setup(options: PushOptions, handlers: PushHandlers): void {
@@ -43,10 +46,11 @@ export class NativePush implements PushService {
     return this.chain;
   }
 
-  private async run(_options: PushOptions, handlers: PushHandlers): Promise<void> {
+  private async run(options: PushOptions, handlers: PushHandlers): Promise<void> {
     // The sender id reaches Firebase through the app's google-services.json and iOS alert, badge
-    // and sound through the plugin's presentationOptions in capacitor.config.ts: at run time the
-    // plugin takes neither, so the options are only carried here.
+    // and sound through the plugin's presentationOptions in capacitor.config.ts: the plugin takes
+    // neither at run time. An Android build without a sender id has no Firebase set-up, and
+    // registering would stop the app, so it runs without pushes.
     const push = await this.load();
     const old = this.handles;
     this.handles = [];
@@ -57,7 +61,16 @@ export class NativePush implements PushService {
         debug('push: registration failed', { error: e.error }),
       ),
       await push.addListener('pushNotificationReceived', (n) => handlers.notification?.(n)),
+      await push.addListener('pushNotificationActionPerformed', (a) => {
+        const data: unknown = a.notification?.data;
+        handlers.tapped?.(data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
+      }),
     );
+    if (this.platform() === 'android' && !options.android.senderID) {
+      debug('push: not set up in this build');
+      return;
+    }
+    // Android 13 and later ask the player here; a refusal leaves the app without pushes.
     let permission = await push.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
       permission = await push.requestPermissions();

@@ -14,6 +14,7 @@ import type { PushService } from '@/platform/push';
 import type { DeviceInfo } from '@/platform/device';
 import { LoginFlow } from './login';
 import { NotificationCenter } from './notifications';
+import { matchIdFromLink, matchIdOf } from './links';
 
 export interface AppDeps {
   http: HttpService;
@@ -87,6 +88,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   private updateMissionList: (() => void) | null = null;
   private coinTimer: ReturnType<typeof setTimeout> | undefined;
   private shownTab: string | null = null;
+  /** A match asked for from outside the pages before the tabs were showing. */
+  private pendingMatch: string | null = null;
   private readonly login: LoginOps;
   private readonly notifications: NotificationOps;
 
@@ -311,6 +314,41 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     const change = this.shownTab !== null && key !== this.shownTab;
     this.shownTab = key;
     if (change) this.onTabChanged(key);
+    const pending = this.pendingMatch;
+    if (pending && this.user.getTavixToken()) {
+      this.pendingMatch = null;
+      // After the tab bar's own navigation has finished, or the router drops this one.
+      setTimeout(() => this.showMatch(pending), 0);
+    }
+  }
+
+  // ---- links from outside: deep links, tapped pushes ----------------------------------------
+
+  /**
+   * Opens a match's detail for a link or a tapped push. Until the tabs show for a signed-in player
+   * (start-up, the login) it waits, so that back then leads to the match tab; a later ask replaces
+   * one still waiting.
+   */
+  openMatch(matchId: unknown): void {
+    const id = matchIdOf(matchId);
+    if (!id) {
+      debug('a link to no match ignored');
+      return;
+    }
+    if (this.shownTab !== null && this.user.getTavixToken()) this.showMatch(id);
+    else this.pendingMatch = id;
+  }
+
+  /** A link the app was opened with (tavix://match/<id> or a match detail address); others do nothing. */
+  openLink(url: string): void {
+    const id = matchIdFromLink(url);
+    if (id) this.openMatch(id);
+    else debug('a link the app does not open');
+  }
+
+  private showMatch(id: string): void {
+    // Like a notification's row: the detail screen builds its header from the match's details.
+    this.nav.go('matchDetail', { matchId: id }, null);
   }
 
   /** Sends "onTabChanged" with the key; every created screen hears it. */

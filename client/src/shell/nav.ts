@@ -57,6 +57,11 @@ export class RouterNavigator implements Navigator {
     }
   }
 
+  /** Back to the page that opened the current one, or to `home` when none did (a link opened it). */
+  back(home: RouteName): void {
+    this.ion.handleNavigateBack(this.router.resolve({ name: home }).fullPath);
+  }
+
   private isStackPage(path: string): boolean {
     return MORE_STACK.some((name) => this.router.resolve({ name }).path === path);
   }

@@ -24,6 +24,9 @@ class FakePush implements PushService {
   deliver(message: unknown): void {
     this.handlers?.notification?.(message);
   }
+  tap(data: Record<string, unknown>): void {
+    this.handlers?.tapped?.(data);
+  }
 }
 
 const item = (event_type: unknown, data: unknown) => ({
@@ -263,5 +266,21 @@ describe('push registration', () => {
     expect(d.server.requests).toEqual([]);
     expect(d.ui.calls).toEqual([]);
     expect(d.nav.visits).toEqual([]);
+  });
+
+  test('a tapped push opens its match, once the tabs show', async () => {
+    shell.updatePushToken();
+    push.tap({ match_id: '55', title: 'Arsenal - Chelsea' });
+    expect(d.nav.visits).toEqual([]);
+    shell.tabBarCreated();
+    shell.tabShown('match');
+    vi.runAllTimers();
+    push.tap({ match_id: 56 });
+    push.tap({ other: 'x' });
+    expect(d.nav.visits).toEqual([
+      { route: 'matchDetail', params: { matchId: '55' }, extra: null },
+      { route: 'matchDetail', params: { matchId: '56' }, extra: null },
+    ]);
+    expect(d.server.requests).toEqual([]);
   });
 });

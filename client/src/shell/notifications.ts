@@ -24,6 +24,8 @@ export const NOTIFICATION_TRIES = 3;
 export interface NotificationShell {
   readonly globalData: GlobalData;
   setSheetOpen(sheet: 'notification', open: boolean): void;
+  /** Opens a match's detail for a tapped push (waiting for the tabs when they are not showing yet). */
+  openMatch(matchId: unknown): void;
 }
 
 export interface NotificationDeps {
@@ -71,6 +73,7 @@ export class NotificationCenter {
       registration: (registrationId) => this.sendRegistration(registrationId),
       // A message delivered while the app runs changes nothing on screen.
       notification: () => debug('push message received'),
+      tapped: (data) => this.d.shell.openMatch(data.match_id),
     });
   }
 

@@ -40,7 +40,7 @@ type IonContentEl = HTMLElement & { scrollToTop?(ms?: number): Promise<void> };
 
 export class IonicUi implements Ui {
   /** The dialogs waiting to be seen; DialogHost shows the first. */
-  readonly dialogs = reactive({ queue: [] as OpenDialog[] });
+  readonly dialogs = reactive({ queue: [] as OpenDialog[], cancels: 0 });
   private nextId = 1;
   private lastToast: HTMLIonToastElement | null = null;
 
@@ -101,6 +101,16 @@ export class IonicUi implements Ui {
     if (i < 0) return;
     this.dialogs.queue.splice(i, 1);
     handler?.();
+  }
+
+  /**
+   * The phone's back button: the dialog on top closes as a press of no button would, no handler
+   * runs. DialogHost hears `cancels` and closes it the way a press does.
+   */
+  closeTopDialog(): boolean {
+    if (this.dialogs.queue.length === 0) return false;
+    this.dialogs.cancels++;
+    return true;
   }
 
   private currentContent(): IonContentEl | undefined {
