@@ -1,6 +1,8 @@
 // Display helpers shared by the screens. Times are Unix seconds shown in the phone's own zone,
 // through Date's local calendar (daylight saving included), never hand-written arithmetic.
 
+import { timeOf } from './reply';
+
 export const DayInWeek = Object.freeze(['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const);
 export const DayInWeekLong = Object.freeze([
   'Chủ nhật',
@@ -38,8 +40,15 @@ export function paddingZero(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+/** A time member that is not a number of seconds reads as missing: its text is empty. */
+function instant(time: unknown): Date | null {
+  const t = timeOf(time);
+  return t === undefined ? null : new Date(t * 1000);
+}
+
 export function convertUnixToDisplayTime(time: number): string {
-  const d = new Date(time * 1000);
+  const d = instant(time);
+  if (!d) return '';
   return `${paddingZero(d.getHours(), 2)}:${paddingZero(d.getMinutes(), 2)}`;
 }
 
@@ -51,7 +60,8 @@ export function shiftLocalDays(d: Date, days: number): Date {
 }
 
 export function getDateDisplay(time: number): string {
-  const d = new Date(time * 1000);
+  const d = instant(time);
+  if (!d) return '';
   const now = new Date();
   if (isSameDate(d, now)) return TODAY_TEXT;
   if (isSameDate(d, shiftLocalDays(now, -1))) return YESTERDAY_TEXT;
@@ -76,7 +86,8 @@ export function timestamp_to_time(time: number): string {
 }
 
 export function timestamp_to_real_date(time: number): string {
-  const d = new Date(time * 1000);
+  const d = instant(time);
+  if (!d) return '';
   return `${paddingZero(d.getDate(), 2)}/${paddingZero(d.getMonth() + 1, 2)}/${paddingZero(d.getFullYear() % 100, 2)}`;
 }
 

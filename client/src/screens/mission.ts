@@ -1,6 +1,7 @@
 // The missions sheet: the player's missions with their progress and reward, the claim of a finished
 // mission, and the referral code box. The server decides everything; the client decorates each
 // entry from BonusType and forwards taps. Built once with the shell; closing only hides it.
+import { scalar } from '@/core/reply';
 import { reactive } from 'vue';
 import { resultOf, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
@@ -110,8 +111,10 @@ export type MissionLine =
   | { kind: 'code'; text: string; code: string }
   | { kind: 'none' };
 
+/** A shown member as text; a list or record reads as missing. */
 function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
+  const s = scalar(v);
+  return s === null || s === undefined ? '' : String(s);
 }
 
 export function missionLine(entry: BonusEntry): MissionLine {

@@ -5,6 +5,7 @@ import { isNull, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { pictureUrl } from './picture';
+import { flatRecord, isRecord, recordsOf } from '@/core/reply';
 
 /** Period codes, sent as rank_type. */
 export const RankType = Object.freeze({
@@ -47,7 +48,8 @@ export function rankColor(rank: unknown): 'green' | 'yellow' | 'red' {
   return 'red';
 }
 
-const listOf = (v: unknown): RankEntry[] => (Array.isArray(v) ? (v as RankEntry[]) : []);
+/** The rows of a list: records only, each with its shown members as texts or numbers. */
+const listOf = (v: unknown): RankEntry[] => recordsOf(v).map((e) => flatRecord<RankEntry>(e));
 
 export class RankingCtrl {
   readonly data: RankingData = reactive({
@@ -108,7 +110,7 @@ export class RankingCtrl {
       return;
     }
     const data = reply.body.data;
-    if (!isNull(data) && data && typeof data === 'object') {
+    if (!isNull(data) && isRecord(data)) {
       this.data.rank_high = listOf(data.high_list);
       this.data.rank_low = listOf(data.low_list);
     }

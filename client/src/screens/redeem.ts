@@ -1,5 +1,6 @@
 // The gift tab: the gifts the server offers, grouped by kind, each with its price in coins. A tap
 // on a price asks for confirmation; the server takes the coins and delivers the gift later.
+import { flatRecord, isRecord, recordsOf } from '@/core/reply';
 import { reactive } from 'vue';
 import type { Reply } from '@/core/http';
 import { debug } from '@/core/log';
@@ -59,11 +60,11 @@ export function plain(v: unknown): string {
  * keys first, ascending, then the others as received); the first group is open.
  */
 export function toGroups(data: unknown): RedeemGroup[] {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return [];
+  if (!isRecord(data)) return [];
   const groups: RedeemGroup[] = [];
-  for (const [kind, list] of Object.entries(data as Record<string, unknown>)) {
+  for (const [kind, list] of Object.entries(data)) {
     if (!Array.isArray(list)) continue;
-    const items = list.filter((g): g is RedeemItem => !!g && typeof g === 'object' && !Array.isArray(g));
+    const items = recordsOf(list).map((g) => flatRecord<RedeemItem>(g));
     groups.push({ kind, list: items, open: false });
   }
   if (groups.length) groups[0].open = true;

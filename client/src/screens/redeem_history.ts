@@ -1,5 +1,6 @@
 // The redemption history: the player's past redemptions, newest first, page by page as the list
 // scrolls, with the state of each delivery and, once delivered, the gift's code.
+import { flatRecord, isRecord } from '@/core/reply';
 import { reactive } from 'vue';
 import { isNull, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
@@ -156,8 +157,8 @@ export class HistoryCtrl {
       return;
     }
     for (const e of list) {
-      if (e && typeof e === 'object' && !Array.isArray(e)) {
-        this.data.item_list.push(e as RedeemHistoryEntry);
+      if (isRecord(e)) {
+        this.data.item_list.push(flatRecord<RedeemHistoryEntry>(e));
         this.lastPageGrew = true;
       }
     }

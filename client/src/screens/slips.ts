@@ -7,6 +7,7 @@ import type { ScreenDeps } from '@/core/ports';
 import { convertUnixToDisplayTime, getDateDisplay } from '@/core/format';
 import { teamDisplay, type TeamDisplay } from '@/data/catalogue';
 import { BetFlag } from '@/core/codes';
+import { isRecord, scalar, timeOf } from '@/core/reply';
 
 export { BetFlag };
 
@@ -61,6 +62,11 @@ export function slipOutcome(betFlag: unknown): SlipOutcome {
   }
 }
 
+/** An id as sent (number or text); any other kind reads as missing. */
+function idOf(v: unknown): number | string {
+  return typeof v === 'number' || typeof v === 'string' ? v : '';
+}
+
 function coins(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -68,15 +74,15 @@ function coins(v: unknown): number {
 
 export function toSlipRecord(s: Slip): SlipRecord {
   return {
-    homeTeam: teamDisplay(s.home_team, s.home_goal),
-    awayTeam: teamDisplay(s.away_team, s.away_goal),
+    homeTeam: teamDisplay(idOf(s.home_team), scalar(s.home_goal)),
+    awayTeam: teamDisplay(idOf(s.away_team), scalar(s.away_goal)),
     info: {
-      matchId: s.match_id,
-      matchFlag: s.match_flag,
-      betFlag: s.bet_flag,
+      matchId: scalar(s.match_id),
+      matchFlag: scalar(s.match_flag),
+      betFlag: scalar(s.bet_flag),
       absChange: Math.abs(coins(s.total_return) - coins(s.total_bet)),
       startTime: convertUnixToDisplayTime(s.start_time),
-      matchTime: s.match_time,
+      matchTime: scalar(s.match_time),
     },
   };
 }
@@ -169,10 +175,12 @@ export class SlipsCtrl {
       this.data.hasMoreSlips = false;
     } else {
       for (const slip of Array.isArray(list) ? list : []) {
-        if (!slip || typeof slip !== 'object' || this.data.matchIdSet.has(slip.match_id)) continue;
-        this.data.matchIdSet.add(slip.match_id);
+        if (!isRecord(slip) || this.data.matchIdSet.has(scalar(slip.match_id))) continue;
+        this.data.matchIdSet.add(scalar(slip.match_id));
         const label = getDateDisplay(slip.start_time);
-        this.data.lastStartTime = slip.start_time;
+        // The cursor moves only on a time it can send back.
+        const start = timeOf(slip.start_time);
+        if (start !== undefined) this.data.lastStartTime = start;
         const record = toSlipRecord(slip);
         const day = this.data.slipDays.get(label);
         if (day) day.push(record);

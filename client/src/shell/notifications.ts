@@ -7,6 +7,7 @@ import type { UserService } from '@/core/user';
 import type { GlobalData, Navigator, NotificationEntry, Ui } from '@/core/ports';
 import { PushSenderId } from '@/core/config';
 import { debug } from '@/core/log';
+import { scalar } from '@/core/reply';
 import type { PushOptions, PushService } from '@/platform/push';
 import type { DeviceInfo } from '@/platform/device';
 
@@ -144,9 +145,9 @@ export function entriesOf(items: ServerItem[]): NotificationEntry[] {
     }
     out.push({
       icon: EventType[EVENT_BET_RESULT].icon,
-      title: payload.match_name,
+      title: scalar(payload.match_name),
       message: BET_RESULT_MESSAGE,
-      id: payload.match_id,
+      id: scalar(payload.match_id),
     });
   }
   return out;

@@ -1,6 +1,7 @@
 // The strip of days above the match list: yesterday, today and six days ahead, lit by the day flags.
 import { DayInWeek, shiftLocalDays } from '@/core/format';
 import { isNull } from '@/core/http';
+import { isRecord } from '@/core/reply';
 import type { DayEntry, DayFlag } from './types';
 
 /** Strip entries: yesterday, today and six days ahead. */
@@ -29,9 +30,9 @@ export function buildDisplayDates(now: Date, active: number): DayEntry[] {
 
 /** Lights the days a day-flags reply names; members that are not records and unknown keys are skipped. */
 export function applyDayFlags(dates: DayEntry[], flags: unknown): void {
-  if (isNull(flags) || typeof flags !== 'object') return;
+  if (isNull(flags) || !isRecord(flags)) return;
   for (const [key, flag] of Object.entries(flags as Record<string, DayFlag>)) {
-    if (flag === null || typeof flag !== 'object') continue;
+    if (!isRecord(flag)) continue;
     for (const entry of dates) {
       if (entry.serverId === Number(key)) {
         entry.isMatchDay = flag.has_match === true;

@@ -2,6 +2,7 @@
 import { isNull } from '@/core/http';
 import { convertUnixToDisplayTime } from '@/core/format';
 import { leagueIcon, leagueName, teamDisplay } from '@/data/catalogue';
+import { isRecord, scalar } from '@/core/reply';
 import type { LeagueHeading, MatchDisplay, MatchRecord } from './types';
 
 function rateOf(odds: unknown, index: number): number | null {
@@ -14,6 +15,11 @@ function rateOf(odds: unknown, index: number): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** An id as sent (number or text); any other kind reads as missing. */
+function idOf(v: unknown): number | string {
+  return typeof v === 'number' || typeof v === 'string' ? v : '';
+}
+
 /** A league id as the map key (the server may send a number or decimal text). */
 function leagueKey(id: unknown): number {
   return Number(id);
@@ -21,16 +27,16 @@ function leagueKey(id: unknown): number {
 
 export function toMatchDisplay(m: MatchRecord): MatchDisplay {
   return {
-    homeTeam: teamDisplay(m.home_team, m.home_goal),
-    awayTeam: teamDisplay(m.away_team, m.away_goal),
+    homeTeam: teamDisplay(idOf(m.home_team), scalar(m.home_goal)),
+    awayTeam: teamDisplay(idOf(m.away_team), scalar(m.away_goal)),
     info: {
-      matchId: m.match_id,
+      matchId: idOf(m.match_id),
       oddHome: rateOf(m.bet_odds, 1),
       oddDraw: rateOf(m.bet_odds, 0),
       oddAway: rateOf(m.bet_odds, 2),
       startTime: convertUnixToDisplayTime(m.start_time),
-      matchTime: m.match_time,
-      matchFlag: m.flag,
+      matchTime: scalar(m.match_time),
+      matchFlag: scalar(m.flag),
       isBet: m.is_bet === true,
     },
   };
@@ -49,7 +55,7 @@ export function buildDayLists(records: unknown): DayLists {
   const leaguesInfo = new Map<number, LeagueHeading>();
   if (!isNull(records) && Array.isArray(records)) {
     for (const m of records as MatchRecord[]) {
-      if (m === null || typeof m !== 'object') continue;
+      if (!isRecord(m)) continue;
       const key = leagueKey(m.tournament_id);
       if (!groups.has(key)) {
         groups.set(key, []);
