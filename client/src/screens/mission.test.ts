@@ -92,6 +92,18 @@ describe('the mission list', () => {
   });
 
   it.each([
+    [2, true, false],
+    ['2', true, false],
+    [3, false, true],
+    [0, false, false],
+    [1, false, false],
+  ])('an entry with flag %j: claimable %s, taken %s', async (flag, claimable, taken) => {
+    await load([entry(1, 0, { flag })]);
+    const e = ctrl.data.bonus_list[0];
+    expect([ctrl.isClaimable(e), ctrl.isTaken(e)]).toEqual([claimable, taken]);
+  });
+
+  it.each([
     ['not a list', { a: 1 }],
     ['null', null],
     ['a text', 'oops'],

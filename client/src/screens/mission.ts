@@ -170,6 +170,16 @@ export class MissionCtrl {
     return this.data.bonus_list.filter((e) => Number(e.flag) !== BonusFlag.HIDDEN);
   }
 
+  /** A row whose reward can be taken now. */
+  isClaimable(entry: BonusEntry): boolean {
+    return Number(entry.flag) === BonusFlag.CLAIMABLE;
+  }
+
+  /** A row whose reward was taken. */
+  isTaken(entry: BonusEntry): boolean {
+    return Number(entry.flag) === BonusFlag.TAKEN;
+  }
+
   updateMissionList(): void {
     this.d.http.doQuery<unknown>(
       'POST',
