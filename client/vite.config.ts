@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { crestPlugin } from './scripts/crest_plugin.ts';
+import { precompressPlugin } from './scripts/precompress_plugin.ts';
 
 // @ionic/core ships no "sideEffects" field, so a plain build keeps every component. Its
 // per-component modules only declare classes and a defineCustomElement() that @ionic/vue calls
@@ -26,7 +27,7 @@ export default defineConfig({
   // root, whatever the address (/tab/match, /matchDetail/7), hence the absolute base and <base href>.
   base: '/',
   // Pictures live in public/ and are named "img/..." as served: templates must not turn them into imports.
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), crestPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), crestPlugin(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,5 +1,5 @@
 // The app under the server's content security policy: every screen, signed out and signed in, without a
-// single violation report or console complaint about the policy.
+// single violation report or console complaint about the policy; and the first load arrives compressed.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
 
@@ -36,6 +36,18 @@ afterAll(async () => {
 test('signed out: the login screen and its demo sign-in sheet', async () => {
   phone = await openPhone();
   await watchPolicy(phone);
+  const assets: Promise<{ url: string; encoding?: string; wire: number; size: number }>[] = [];
+  phone.page.on('response', (res) => {
+    if (!/\/assets\/.*\.(js|css)$/.test(res.url())) return;
+    assets.push(
+      (async () => ({
+        url: res.url(),
+        encoding: (await res.allHeaders())['content-encoding'],
+        wire: (await res.request().sizes()).responseBodySize,
+        size: (await res.body()).length,
+      }))(),
+    );
+  });
   const r = await phone.page.goto(server.url + '/login');
   expect(r?.headers()['content-security-policy']).toContain("script-src 'self'");
   await phone.page.waitForSelector('ion-app');
@@ -43,6 +55,15 @@ test('signed out: the login screen and its demo sign-in sheet', async () => {
   await phone.page.locator('ion-button, button').first().click();
   await phone.page.waitForTimeout(500);
   await phone.shot('csp-login');
+  const loaded = await Promise.all(assets);
+  expect(loaded.length).toBeGreaterThan(0);
+  for (const a of loaded.filter((x) => x.size >= 1024))
+    expect({ url: a.url, encoding: a.encoding }).toEqual({ url: a.url, encoding: 'br' });
+  const kb = (n: number) => (n / 1024).toFixed(0);
+  console.log(
+    `first load: ${loaded.length} scripts and styles, ${kb(loaded.reduce((t, a) => t + a.wire, 0))} KB on the wire, ` +
+      `${kb(loaded.reduce((t, a) => t + a.size, 0))} KB unpacked`,
+  );
   expect(await violations()).toEqual([]);
   expect(phone.errors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([]);
   await phone.close();

@@ -26,8 +26,12 @@ export async function registerStatic(app: FastifyInstance, dist: string): Promis
       root: dist,
       index: ['index.html'],
       wildcard: true,
+      // the build writes .br and .gz copies beside its text files; the one the browser accepts is sent
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
+        // a cache in between must not hand a compressed copy to a browser that did not ask for it
+        res.setHeader('vary', 'Accept-Encoding');
         if (/[\\/]assets[\\/]/.test(path))
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         else res.setHeader('cache-control', 'no-cache');
