@@ -44,3 +44,6 @@ export const BonusTypeCode = Object.freeze({
   BONUS_MISSION_INVITE_FRIEND: 5,
   BONUS_MISSION_ACCEPT_FRIEND_INVITATION: 6,
 } as const);
+
+export type MatchFlagValue = (typeof MatchFlag)[keyof typeof MatchFlag];
+export type BetFlagValue = (typeof BetFlag)[keyof typeof BetFlag];

@@ -8,6 +8,8 @@
 import type { Db } from '../store/db.ts';
 import { changeCoin, getUser } from '../store/users.ts';
 import { findKind, giftIconPath, GIFT_ITEMS, newGiftCode, type GiftItemDef } from './gifts_catalogue.ts';
+import type { RedeemHistoryEntry, RedeemItem } from '@tavix/contract/api/gifts';
+import type { DeliverRedemptionsReply as DeliveryReport } from '@tavix/contract/api/control';
 
 export const RedeemStatus = Object.freeze({
   WAITING: 1,
@@ -48,14 +50,6 @@ export function restockGifts(db: Db, day: string): boolean {
     db.prepare('UPDATE gift_items SET stock = MAX(stock, base_stock)').run();
     return true;
   })();
-}
-
-export interface RedeemItem {
-  item_id: number;
-  icon: string;
-  description: string;
-  price: number;
-  stock: number;
 }
 
 /** The gift list: kinds as keys, gifts in catalogue order; gifts out of stock are left out. */
@@ -103,11 +97,6 @@ export function redeem(
     .immediate();
 }
 
-export interface DeliveryReport {
-  issued: number;
-  outOfStock: number;
-}
-
 /**
  * The delivery step: every waiting redemption whose time has come, oldest
  * first. With `all`, waiting ones are delivered whatever their time.
@@ -148,15 +137,6 @@ export function deliverRedemptions(db: Db, nowSec: number, all = false): Deliver
       return report;
     })
     .immediate();
-}
-
-export interface RedeemHistoryEntry {
-  id: number;
-  icon: string;
-  description: string;
-  create_time: number;
-  status: number;
-  data: string | null;
 }
 
 /** One page of a player's redemptions, newest first, older than `fromId` (0: from the newest). */

@@ -1,6 +1,7 @@
 // Missions: the rules that turn a player's progress into list entries and
 // claims. Pure: the store gathers a MissionState, these functions decide.
 import { BonusClass, BonusTypeCode } from '@tavix/contract/codes';
+import type { BonusEntry } from '@tavix/contract/api/rewards';
 
 export { BonusClass, BonusTypeCode };
 
@@ -70,18 +71,6 @@ export interface MissionState {
   lossTiersClaimed: number;
   referralCode: string;
   acceptedInvitation: boolean;
-}
-
-export interface CountData {
-  current_count: number;
-  target_count: number;
-}
-
-export interface BonusEntry {
-  type: number;
-  flag: number;
-  bonus: number;
-  data: CountData | string | null;
 }
 
 function tierEntry(type: number, count: number, tiers: readonly Tier[], claimed: number): BonusEntry {

@@ -5,10 +5,10 @@ import {
   BonusTypeCode,
   evaluateClaim,
   missionEntries,
-  type BonusEntry,
   type ClaimVerdict,
   type MissionState,
 } from './missions.ts';
+import type { BonusEntry } from '@tavix/contract/api/rewards';
 import { ensureReferralCode, hasAcceptedInvitation } from './referral.ts';
 import { dayKey, startOfDay } from './ranking_periods.ts';
 

@@ -1,16 +1,10 @@
 // Notifications of a player (the settlement writes them) and the devices that receive them as pushes.
 import type { Db } from '../store/db.ts';
 import { unreadChanged } from './polled.ts';
+import type { NotificationItem } from '@tavix/contract/api/notifications';
 
 /** The newest notifications a list shows. */
 export const NOTIFICATION_LIST_SIZE = 50;
-
-export interface NotificationItem {
-  id: number;
-  event_type: number;
-  data: string;
-  create_time: number;
-}
 
 /** The one way a notification is written, so the unread count kept in memory follows. */
 export function addNotification(db: Db, userId: number, eventType: number, data: string, at: number): void {

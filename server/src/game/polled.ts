@@ -8,6 +8,10 @@ import { commentaryOf, statsOf } from '../sim/play.ts';
 import { BetType } from './markets.ts';
 import { countUnread } from './notifications.ts';
 import { getMatch, matchState, MATCH_COLUMNS, scriptOf, simSeconds, type MatchRow } from './matches.ts';
+import type { JsonOf } from '@tavix/contract/api';
+import type { DetailsReply, MatchListReply, MatchRecord } from '@tavix/contract/api/matches';
+import type { BetOption, CurrentBet, MatchBetInfoReply } from '@tavix/contract/api/bets';
+import type { BetFlagValue } from '@tavix/contract/codes';
 
 const DAY = 86400;
 /** Beyond these, a map starts over: a flood of odd days or ids cannot grow the memory without end. */
@@ -24,18 +28,18 @@ interface DayReply {
   plain: string[];
   marked: string[];
   /** the whole list for a player with no bet on the day */
-  allPlain: string;
+  allPlain: JsonOf<MatchListReply>;
 }
 
-interface DetailsReply {
+interface DetailsEntry {
   gen: number;
   validUntil: number;
-  json: string;
+  json: JsonOf<DetailsReply>;
 }
 
 interface MarketsReply {
   /** the reply for a player without a bet on the match */
-  plain: string;
+  plain: JsonOf<MatchBetInfoReply>;
   options: { id: number; market: number; json: string }[];
 }
 
@@ -43,7 +47,7 @@ interface Polled {
   /** grows with every write to the matches table */
   gen: number;
   days: Map<number, DayReply>;
-  details: Map<number, DetailsReply>;
+  details: Map<number, DetailsEntry>;
   markets: Map<number, MarketsReply>;
   /** the matches each player bet on, for the players who asked */
   betOn: Map<number, Set<number>>;
@@ -156,7 +160,7 @@ function buildDay(db: Db, p: Polled, from: number, nowMs: number, speed: number)
     const st = matchState(db, m, nowMs, speed);
     validUntil = Math.min(validUntil, nextChangeMs(db, m, nowMs, speed));
     const o = byMatch.get(m.id) ?? {};
-    const entry = {
+    const entry: MatchRecord = {
       match_id: m.id,
       tournament_id: m.tournament_id,
       home_team: m.home_team,
@@ -180,23 +184,34 @@ function buildDay(db: Db, p: Polled, from: number, nowMs: number, speed: number)
     ids: matches.map((m) => m.id),
     plain,
     marked,
-    allPlain: `[${plain.join(',')}]`,
+    allPlain: `[${plain.join(',')}]` as JsonOf<MatchListReply>,
   };
 }
 
 /** The matches of the day starting at `from` (unix s), as JSON text, with the player's bet marks. */
-export function dayListJson(db: Db, userId: number, from: number, nowMs: number, speed: number): string {
+export function dayListJson(
+  db: Db,
+  userId: number,
+  from: number,
+  nowMs: number,
+  speed: number,
+): JsonOf<MatchListReply> {
   const p = polled(db);
   let day = p.days.get(from);
   if (!day || day.gen !== p.gen || nowMs >= day.validUntil)
     day = bounded(p.days, MAX_DAYS, from, buildDay(db, p, from, nowMs, speed));
   const mine = playerBets(db, p, userId);
   if (!day.ids.some((id) => mine.has(id))) return day.allPlain;
-  return `[${day.ids.map((id, i) => (mine.has(id) ? day.marked[i] : day.plain[i])).join(',')}]`;
+  return `[${day.ids.map((id, i) => (mine.has(id) ? day.marked[i] : day.plain[i])).join(',')}]` as JsonOf<MatchListReply>;
 }
 
 /** The details reply of a match as JSON text, or undefined for an unknown match. */
-export function detailsJson(db: Db, matchId: number, nowMs: number, speed: number): string | undefined {
+export function detailsJson(
+  db: Db,
+  matchId: number,
+  nowMs: number,
+  speed: number,
+): JsonOf<DetailsReply> | undefined {
   const p = polled(db);
   const hit = p.details.get(matchId);
   if (hit && hit.gen === p.gen && nowMs < hit.validUntil) return hit.json;
@@ -205,7 +220,7 @@ export function detailsJson(db: Db, matchId: number, nowMs: number, speed: numbe
   const script = scriptOf(db, m.id);
   const st = matchState(db, m, nowMs, speed);
   const play = script.play!;
-  const json = JSON.stringify({
+  const reply: DetailsReply = {
     match_info: {
       match_id: m.id,
       tournament_id: m.tournament_id,
@@ -222,7 +237,8 @@ export function detailsJson(db: Db, matchId: number, nowMs: number, speed: numbe
     // before kick-off there is nothing to count
     stats: st.flag === 1 ? null : statsOf(play, st.events, st.simSec),
     commentary: commentaryOf(script, play, st.simSec),
-  });
+  };
+  const json = JSON.stringify(reply) as JsonOf<DetailsReply>;
   bounded(p.details, MAX_DETAILS, matchId, {
     gen: p.gen,
     validUntil: nextChangeMs(db, m, nowMs, speed),
@@ -238,26 +254,31 @@ function buildMarkets(db: Db, matchId: number): MarketsReply {
   const options = rows.map((o) => ({
     id: o.id,
     market: o.market,
-    json: JSON.stringify({ bet_id: o.id, rate: o.rate, value: JSON.parse(o.value) }),
+    json: JSON.stringify({ bet_id: o.id, rate: o.rate, value: JSON.parse(o.value) } satisfies BetOption),
   }));
   return { plain: marketsText(matchId, options, new Map()), options };
 }
 
-type OwnBet = { stake: number; rate: number; ret: number; flag: number };
+type OwnBet = { stake: number; rate: number; ret: number; flag: BetFlagValue };
 
-function marketsText(matchId: number, options: MarketsReply['options'], mine: Map<number, OwnBet>): string {
+/** The reply spliced from each option's text, with the player's bet added inside its option. */
+function marketsText(
+  matchId: number,
+  options: MarketsReply['options'],
+  mine: Map<number, OwnBet>,
+): JsonOf<MatchBetInfoReply> {
   const groups = new Map<number, string[]>();
   for (const o of options) {
     const b = mine.get(o.id);
     const text = b
-      ? `${o.json.slice(0, -1)},"current_bet":${JSON.stringify({ bet_amount: b.stake, bet_rate: b.rate, bet_return: b.ret, bet_flag: b.flag })}}`
+      ? `${o.json.slice(0, -1)},"current_bet":${JSON.stringify({ bet_amount: b.stake, bet_rate: b.rate, bet_return: b.ret, bet_flag: b.flag } satisfies CurrentBet)}}`
       : o.json;
     let g = groups.get(o.market);
     if (!g) groups.set(o.market, (g = []));
     g.push(text);
   }
   const body = [...groups].map(([market, list]) => `"${market}":[${list.join(',')}]`).join(',');
-  return `{"match_id":${matchId},"bet_options":{${body}}}`;
+  return `{"match_id":${matchId},"bet_options":{${body}}}` as JsonOf<MatchBetInfoReply>;
 }
 
 /**
@@ -265,7 +286,7 @@ function marketsText(matchId: number, options: MarketsReply['options'], mine: Ma
  * fixed when a match is created, so the options are read once; the player's bets are read only when the
  * player has bet on the match (their flags and returns change at settlement).
  */
-export function marketsJson(db: Db, userId: number, matchId: number): string | undefined {
+export function marketsJson(db: Db, userId: number, matchId: number): JsonOf<MatchBetInfoReply> | undefined {
   const p = polled(db);
   let markets = p.markets.get(matchId);
   if (!markets) {

@@ -3,8 +3,9 @@
 import type { Settings } from '../settings.ts';
 import { ApiError } from '../http/api_error.ts';
 import { ResultCode } from '@tavix/contract/result_code';
+import type { SignInProvider } from '@tavix/contract/api';
 
-export const PROVIDERS = ['facebook', 'google-oauth2'] as const;
+export const PROVIDERS = ['facebook', 'google-oauth2'] as const satisfies readonly SignInProvider[];
 export type Provider = (typeof PROVIDERS)[number];
 
 export interface Identity {

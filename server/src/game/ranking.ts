@@ -4,6 +4,7 @@
 import type { Db } from '../store/db.ts';
 import { avatarPath } from './avatars.ts';
 import { periodStart } from './ranking_periods.ts';
+import type { RankEntry } from '@tavix/contract/api/ranking';
 
 export const TOP_COUNT = 10;
 export const NEIGHBOURHOOD = 5;
@@ -12,14 +13,6 @@ export interface Standing {
   userId: number;
   fullname: string;
   totalBonus: number;
-}
-
-export interface RankEntry {
-  rank: number;
-  user_id: number;
-  profile_pic: string;
-  fullname: string;
-  total_bonus: number;
 }
 
 /**

@@ -2,11 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../store/db.ts';
 import type { UserRow } from '../store/users.ts';
-
-export interface TokenInfo {
-  token: string;
-  expiry_time: number;
-}
+import type { TokenInfo } from '@tavix/contract/api/account';
 
 export function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();

@@ -6,8 +6,11 @@ import { ApiError } from './api_error.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import type { Fields } from './validate.ts';
 
+/** Any path's fields: only the token is read here. */
+type TokenFields = Pick<Fields, 'token'>;
+
 /** The caller's id, for routes that need nothing else of the record (the bet path). */
-export function requireUserId(deps: Deps, fields: Fields): number {
+export function requireUserId(deps: Deps, fields: TokenFields): number {
   const s = sessionOwner(deps.db, fields.token(), deps.clock.nowSec());
   if (s.state === 'unknown') throw new ApiError(ResultCode.ERROR_TOKEN);
   if (s.state === 'expired') throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
@@ -15,7 +18,7 @@ export function requireUserId(deps: Deps, fields: Fields): number {
 }
 
 /** The caller's record, read now. */
-export function requireUser(deps: Deps, fields: Fields): UserRow {
+export function requireUser(deps: Deps, fields: TokenFields): UserRow {
   const user = getUser(deps.db, requireUserId(deps, fields));
   if (!user) {
     // a player removed behind the session cache's back

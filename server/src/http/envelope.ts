@@ -4,30 +4,34 @@ import type { Deps } from '../deps.ts';
 import { ResultCode, type ResultCodeValue } from '@tavix/contract/result_code';
 import { Fields } from './validate.ts';
 import { ApiError } from './api_error.ts';
+import type { ApiPath, ApiReply, ApiRequest, Envelope, JsonOf } from '@tavix/contract/api';
 
-export interface Envelope {
-  result: ResultCodeValue;
-  data?: unknown;
-}
-
+export type { Envelope };
 export { ApiError };
 
 /** `data` already written as JSON text (the replies kept in memory), sent as it is. */
-export class JsonText {
-  constructor(readonly text: string) {}
+export class JsonText<T> {
+  constructor(readonly text: JsonOf<T>) {}
 }
 
-export const ok = (data?: unknown): Envelope =>
-  data === undefined ? { result: ResultCode.SUCCESS } : { result: ResultCode.SUCCESS, data };
-export const fail = (code: ResultCodeValue): Envelope => ({ result: code });
+export function ok(): Envelope<undefined>;
+export function ok<T>(data: T): Envelope<T>;
+export function ok(data?: unknown): Envelope {
+  return data === undefined ? { result: ResultCode.SUCCESS } : { result: ResultCode.SUCCESS, data };
+}
+export const fail = (code: ResultCodeValue): Envelope<never> => ({ result: code });
 
-export interface Ctx {
-  fields: Fields;
+export interface Ctx<P extends ApiPath> {
+  fields: Fields<ApiRequest<P>>;
   deps: Deps;
   req: FastifyRequest;
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+/** What a path answers: its reply's shape, as a record or as JSON text written from one. */
+type PathEnvelope<P extends ApiPath> = Envelope<ApiReply<P> | JsonText<ApiReply<P>>>;
+
+/** A path's handler: its request's fields in, its reply's shape out (the map in @tavix/contract/api). */
+export type Handler<P extends ApiPath> = (ctx: Ctx<P>) => PathEnvelope<P> | Promise<PathEnvelope<P>>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,11 +41,16 @@ declare module 'fastify' {
 }
 
 /** Declares a form POST path. Every outcome, a fault included, is status 200 with an envelope. */
-export function post(app: FastifyInstance, deps: Deps, path: string, handler: Handler): void {
+export function post<P extends ApiPath>(
+  app: FastifyInstance,
+  deps: Deps,
+  path: P,
+  handler: Handler<P>,
+): void {
   app.post(path, async (req, reply) => {
-    let env: Envelope;
+    let env: PathEnvelope<P>;
     try {
-      env = await handler({ fields: new Fields(req.body), deps, req });
+      env = await handler({ fields: new Fields<ApiRequest<P>>(req.body), deps, req });
     } catch (err) {
       if (err instanceof ApiError) env = fail(err.code);
       else {

@@ -6,6 +6,7 @@ import { requireUser, requireUserId } from './auth.ts';
 import { ApiError, JsonText, ok, post } from './envelope.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import type { Fields } from './validate.ts';
+import type { DayRequest } from '@tavix/contract/api/matches';
 
 const DAY = 86400;
 const MAX_TIMESTAMP = 253402300799; // 9999-12-31
@@ -16,7 +17,7 @@ export function localDayStart(timestamp: number, offsetMin: number): number {
   return Math.floor(shifted / DAY) * DAY - offsetMin * 60;
 }
 
-function dayFields(fields: Fields) {
+function dayFields(fields: Fields<DayRequest>) {
   return {
     timestamp: fields.int('timestamp', 0, MAX_TIMESTAMP),
     offset: fields.optInt('time_offset', -24 * 60, 24 * 60) ?? 0,

@@ -59,7 +59,11 @@ const BAD_TEXT_RE =
   // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-export class Fields {
+/** A field name of the request shape `R` (any name when the shape is not known). */
+type FieldName<R> = Extract<keyof R, string>;
+
+/** The form fields of one request; `R` is the path's request shape, so only its fields can be read. */
+export class Fields<R extends object = Record<string, unknown>> {
   private readonly raw: Record<string, unknown>;
 
   constructor(body: unknown) {
@@ -78,17 +82,17 @@ export class Fields {
     return ABSENT.has(v) ? undefined : v;
   }
 
-  has(name: string): boolean {
+  has(name: FieldName<R>): boolean {
     return this.str(name) !== undefined;
   }
 
-  int(name: string, min: number, max: number): number {
+  int(name: FieldName<R>, min: number, max: number): number {
     const v = this.optInt(name, min, max);
     if (v === undefined) throw new ParamError(name);
     return v;
   }
 
-  optInt(name: string, min: number, max: number): number | undefined {
+  optInt(name: FieldName<R>, min: number, max: number): number | undefined {
     const s = this.str(name);
     if (s === undefined) return undefined;
     const t = s.trim();
@@ -98,13 +102,13 @@ export class Fields {
     return n;
   }
 
-  text(name: string, maxLength: number, minLength = 1): string {
+  text(name: FieldName<R>, maxLength: number, minLength = 1): string {
     const v = this.optText(name, maxLength);
     if (v === undefined || [...v].length < minLength) throw new ParamError(name);
     return v;
   }
 
-  optText(name: string, maxLength: number): string | undefined {
+  optText(name: FieldName<R>, maxLength: number): string | undefined {
     const s = this.str(name);
     if (s === undefined) return undefined;
     if (s.length > maxLength * 2 || [...s].length > maxLength || BAD_TEXT_RE.test(s))

@@ -1,5 +1,6 @@
 // The player record. Coins change only through changeCoin, inside the caller's transaction.
 import type { Db } from './db.ts';
+import type { UserData } from '@tavix/contract/api/account';
 
 export interface UserRow {
   id: number;
@@ -58,7 +59,7 @@ export function bumpVersion(db: Db, userId: number): void {
 }
 
 /** The record of "/api/get_user_data". */
-export function userData(u: UserRow) {
+export function userData(u: UserRow): UserData {
   return {
     user_id: u.id,
     fullname: u.fullname,
