@@ -6,11 +6,8 @@ import { ApiError } from './api_error.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import type { Fields } from './validate.ts';
 
-/** Any path's fields: only the token is read here. */
-type TokenFields = Pick<Fields, 'token'>;
-
 /** The caller's id, for routes that need nothing else of the record (the bet path). */
-export function requireUserId(deps: Deps, fields: TokenFields): number {
+export function requireUserId<R>(deps: Deps, fields: Fields<R>): number {
   const s = sessionOwner(deps.db, fields.token(), deps.clock.nowSec());
   if (s.state === 'unknown') throw new ApiError(ResultCode.ERROR_TOKEN);
   if (s.state === 'expired') throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
@@ -18,7 +15,7 @@ export function requireUserId(deps: Deps, fields: TokenFields): number {
 }
 
 /** The caller's record, read now. */
-export function requireUser(deps: Deps, fields: TokenFields): UserRow {
+export function requireUser<R>(deps: Deps, fields: Fields<R>): UserRow {
   const user = getUser(deps.db, requireUserId(deps, fields));
   if (!user) {
     // a player removed behind the session cache's back

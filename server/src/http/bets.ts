@@ -8,6 +8,7 @@ import { ApiError, JsonText, ok, post } from './envelope.ts';
 import type { Fields } from './validate.ts';
 import { marketsJson } from '../game/polled.ts';
 import { ResultCode } from '@tavix/contract/result_code';
+import type { PlaceBetRequest } from '@tavix/contract/api/bets';
 
 const SLIP_PAGE = 10;
 const MAX_ID = Number.MAX_SAFE_INTEGER;
@@ -19,7 +20,7 @@ const MAX_AMOUNT = 1_000_000_000_000;
  * stake, one that no balance covers: it reads as infinite, so the bet is refused as not enough coins
  * after the checks every bet goes through, and the player reads the real reason.
  */
-function stakeOf(fields: Fields): number {
+function stakeOf(fields: Fields<PlaceBetRequest>): number {
   const text = fields.optText('amount', 1000)?.trim();
   if (text !== undefined && /^\d+$/.test(text) && Number(text) > MAX_AMOUNT) return Number.POSITIVE_INFINITY;
   return fields.int('amount', 0, MAX_AMOUNT);

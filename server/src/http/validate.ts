@@ -60,10 +60,13 @@ const BAD_TEXT_RE =
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** A field name of the request shape `R` (any name when the shape is not known). */
-type FieldName<R> = Extract<keyof R, string>;
+type FieldName<R> = unknown extends R ? string : Extract<keyof R, string>;
 
-/** The form fields of one request; `R` is the path's request shape, so only its fields can be read. */
-export class Fields<R extends object = Record<string, unknown>> {
+/**
+ * The form fields of one request; `R` is the path's request shape, so only its fields can be read.
+ * A helper shared by several paths takes `Fields<R>` with `R` of its own.
+ */
+export class Fields<R = unknown> {
   private readonly raw: Record<string, unknown>;
 
   constructor(body: unknown) {
