@@ -2,12 +2,10 @@
 // record is skipped, and a member of the wrong kind reads as missing, so no page meets a shape it
 // cannot draw.
 
-export type JsonObject = Record<string, unknown>;
+import { isRecord, type JsonRecord } from './record';
 
-/** A plain JSON object (not null, not a list). */
-export function isRecord(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isRecord };
+export type JsonObject = JsonRecord;
 
 /** The records of a list; anything but a list gives none. */
 export function recordsOf<T extends JsonObject = JsonObject>(v: unknown): T[] {

@@ -205,8 +205,17 @@ export class MissionCtrl {
     this.data.bonus_list = list
       .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
       .map((e) => {
-        const shown = bonusDisplay(e.type);
-        return { ...e, icon: shown.icon, name: shown.name, description: shown.description } as BonusEntry;
+        // The type and the flag are compared as numbers: a list or record there reads as missing.
+        const type = scalar(e.type);
+        const shown = bonusDisplay(type);
+        return {
+          ...e,
+          type,
+          flag: scalar(e.flag),
+          icon: shown.icon,
+          name: shown.name,
+          description: shown.description,
+        } as BonusEntry;
       });
     this.host.missionListUpdated('succeeded');
   }

@@ -68,7 +68,7 @@ function idOf(v: unknown): number | string {
 }
 
 function coins(v: unknown): number {
-  const n = Number(v);
+  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -9,6 +9,7 @@ import type { GlobalData, Navigator, ScreenDeps, ShellApi, SystemBrowser, Ui } f
 import { LOGIN_EXPIRED_PERIOD } from '@/core/config';
 import { ResultCode } from '@/core/result_code';
 import { debug } from '@/core/log';
+import { scalar } from '@/core/reply';
 import type { SocialLogin } from '@/platform/social';
 import type { PushService } from '@/platform/push';
 import type { DeviceInfo } from '@/platform/device';
@@ -160,7 +161,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
       this.nav.go('login');
       return;
     }
-    const left = Number(info.expiry_time) - nowSeconds();
+    const left = Number(scalar(info.expiry_time)) - nowSeconds();
     if (left > LOGIN_EXPIRED_PERIOD) {
       this.nav.go('tabs.match');
       this.updatePushToken();
@@ -180,7 +181,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
         const data = reply.body.data;
         if (result === ResultCode.SUCCESS && data && typeof data === 'object' && !isNull(data.token)) {
           this.user.setTavixToken(String(data.token));
-          this.user.setTavixTokenExpiryTime(Number(data.expiry_time));
+          this.user.setTavixTokenExpiryTime(Number(scalar(data.expiry_time)));
           this.updatePushToken();
           this.nav.go('tabs.match');
         } else if (result === ResultCode.ERROR_TOKEN_EXPIRED) {

@@ -97,8 +97,10 @@ export class NotificationCenter {
       { token: this.d.user.getTavixToken() },
       (data) => {
         // A count of 0 is a count.
-        if (!data || typeof data !== 'object' || isNull(data.count)) return;
-        this.d.shell.globalData.unreadCount = Number(data.count);
+        const count = data && typeof data === 'object' ? scalar(data.count) : undefined;
+        if (isNull(count) || typeof count === 'boolean') return;
+        const n = Number(count);
+        if (Number.isFinite(n)) this.d.shell.globalData.unreadCount = n;
       },
     );
   }
@@ -136,7 +138,7 @@ export class NotificationCenter {
 export function entriesOf(items: ServerItem[]): NotificationEntry[] {
   const out: NotificationEntry[] = [];
   for (const item of items) {
-    if (!item || typeof item !== 'object' || Number(item.event_type) !== EVENT_BET_RESULT) continue;
+    if (!item || typeof item !== 'object' || Number(scalar(item.event_type)) !== EVENT_BET_RESULT) continue;
     const payload = parsePayload(item.data);
     if (!payload) {
       // Unreadable: skip it and keep listing the rest.

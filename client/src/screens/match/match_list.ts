@@ -10,7 +10,8 @@ function rateOf(odds: unknown, index: number): number | null {
   const entry: unknown = odds[index];
   if (entry === null || typeof entry !== 'object') return null;
   const rate = (entry as { rate?: unknown }).rate;
-  if (isNull(rate) || typeof rate === 'boolean') return null;
+  // Only a number or its text is an odd: a record could not even be turned into one.
+  if (isNull(rate) || (typeof rate !== 'number' && typeof rate !== 'string')) return null;
   const n = Number(rate);
   return Number.isFinite(n) ? n : null;
 }
@@ -22,7 +23,7 @@ function idOf(v: unknown): number | string {
 
 /** A league id as the map key (the server may send a number or decimal text). */
 function leagueKey(id: unknown): number {
-  return Number(id);
+  return Number(idOf(id));
 }
 
 export function toMatchDisplay(m: MatchRecord): MatchDisplay {
@@ -59,7 +60,8 @@ export function buildDayLists(records: unknown): DayLists {
       const key = leagueKey(m.tournament_id);
       if (!groups.has(key)) {
         groups.set(key, []);
-        leaguesInfo.set(key, { name: leagueName(m.tournament_id), img: leagueIcon(m.tournament_id) });
+        const league = idOf(m.tournament_id);
+        leaguesInfo.set(key, { name: leagueName(league), img: leagueIcon(league) });
       }
       const display = toMatchDisplay(m);
       if (display.info.isBet) yourMatch.push(display);

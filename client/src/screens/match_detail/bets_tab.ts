@@ -7,11 +7,11 @@ import { MatchFlag } from '@/core/codes';
 import {
   BetFlag,
   buildBetDisplays,
+  marketsOf,
   getBetOptionSortingFunction,
   RESULT_PLACES,
   type BetDisplay,
   type BetOption,
-  type BetOptions,
 } from './markets';
 import type { BetInfoReply, DetailScope } from './types';
 
@@ -56,7 +56,7 @@ export class BetsTab {
     const body = reply.body.data;
     const options = isRecord(body) ? body.bet_options : null;
     if (isRecord(options)) {
-      data.betOptions = options as BetOptions;
+      data.betOptions = marketsOf(options);
       const { displays, anyBet } = buildBetDisplays(data.betOptions);
       if (anyBet) displayBet = true;
       data.betDisplays = displays;

@@ -2,18 +2,24 @@
 import { convertUnixToDisplayTime } from '@/core/format';
 import { MatchFlag } from '@/core/codes';
 import { teamDisplay } from '@/data/catalogue';
+import { scalar } from '@/core/reply';
 import { FINISHED_TEXT } from './texts';
 import type { DetailMatchDisplay, MatchInfoRecord } from './types';
 
+/** An id as sent (number or text); any other kind reads as missing. */
+function idOf(v: unknown): number | string {
+  return typeof v === 'number' || typeof v === 'string' ? v : '';
+}
+
 export function toDetailMatchDisplay(m: MatchInfoRecord): DetailMatchDisplay {
   return {
-    homeTeam: teamDisplay(m.home_team, m.home_goal),
-    awayTeam: teamDisplay(m.away_team, m.away_goal),
+    homeTeam: teamDisplay(idOf(m.home_team), scalar(m.home_goal)),
+    awayTeam: teamDisplay(idOf(m.away_team), scalar(m.away_goal)),
     info: {
-      matchId: m.match_id,
+      matchId: scalar(m.match_id),
       startTime: convertUnixToDisplayTime(m.start_time),
-      matchTime: m.match_time,
-      matchFlag: m.flag,
+      matchTime: scalar(m.match_time),
+      matchFlag: scalar(m.flag),
     },
   };
 }

@@ -2,6 +2,7 @@
 // the options, the groups built from a markets reply, the row labels and the possible win.
 import { isNull } from '@/core/http';
 import { isNumberValid } from '@/core/format';
+import { flatRecord, isRecord, recordsOf } from '@/core/reply';
 import { BetFlag, BetType, type BetTypeValue } from '@/core/codes';
 
 export { BetFlag, BetType, type BetTypeValue };
@@ -120,6 +121,33 @@ export function getBetOptionSortingFunction(type: number): Compare {
   }
 }
 
+/**
+ * The markets of a reply as the page can draw them: a market that is not a list is missing, an
+ * option that is not a record is skipped, and an option's members of the wrong kind read as missing.
+ */
+export function marketsOf(options: unknown): BetOptions {
+  const out: BetOptions = {};
+  if (!isRecord(options)) return out;
+  for (const [type, list] of Object.entries(options)) {
+    if (!Array.isArray(list)) continue;
+    out[type] = recordsOf(list).map((o) => {
+      const option = flatRecord(o) as unknown as BetOption;
+      option.value = (isRecord(o.value) ? flatRecord(o.value) : {}) as BetOptionValue;
+      // Only a record is a bet; anything else there means no bet.
+      if (isRecord(o.current_bet)) option.current_bet = flatRecord(o.current_bet) as unknown as CurrentBet;
+      else delete option.current_bet;
+      return option;
+    });
+  }
+  return out;
+}
+
+/** A number of coins; anything that is not a finite number counts as none. */
+function coinsOf(v: unknown): number {
+  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
 export function hasBet(option: BetOption): boolean {
   return option.current_bet !== undefined && option.current_bet !== null;
 }
@@ -150,7 +178,7 @@ export function buildBetDisplays(betOptions: BetOptions): { displays: BetDisplay
       const bet = option.current_bet!;
       display.has_bet = true;
       anyBet = true;
-      sum += Number(bet.bet_return) - Number(bet.bet_amount);
+      sum += coinsOf(bet.bet_return) - coinsOf(bet.bet_amount);
       if (bet.bet_flag === BetFlag.PENDING) pending = true;
     }
     if (pending) {
