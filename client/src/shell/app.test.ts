@@ -346,11 +346,38 @@ describe('broadcasts', () => {
 });
 
 describe('missions sheet handshake', () => {
-  test('before the sheet has published its loader the coin box does nothing', () => {
+  test('before the sheet has published its loader the coin box shows nothing yet', () => {
     const t = build();
     t.shell.openModalCoin();
     expect(t.ui.calls).toEqual([]);
     expect(t.shell.state.sheets.coin).toBe(false);
+  });
+
+  test('the first tap makes the sheet, which opens once it has published its loader', () => {
+    const t = build();
+    expect(t.shell.state.made).toEqual({ coin: false, notification: false, tos: false });
+    t.shell.openModalCoin();
+    expect(t.shell.state.made.coin).toBe(true);
+    expect(t.ui.calls).toEqual([]);
+    let loads = 0;
+    t.shell.registerMissionList(() => loads++);
+    expect(t.ui.loading).toBe(true);
+    expect(loads).toBe(1);
+    t.shell.missionListUpdated('succeeded');
+    expect(t.shell.state.sheets.coin).toBe(true);
+    // a later registration (the sheet made again) does not open it by itself
+    t.shell.closeModalCoin();
+    t.shell.registerMissionList(() => loads++);
+    expect(loads).toBe(1);
+  });
+
+  test('every sheet opened is made first, and stays made when it closes', () => {
+    const t = build();
+    t.shell.openModalTOS();
+    t.shell.closeModalTOS();
+    t.shell.setSheetOpen('notification', true);
+    expect(t.shell.state.made).toEqual({ coin: false, notification: true, tos: true });
+    expect(t.shell.state.sheets).toEqual({ coin: false, notification: true, tos: false });
   });
 
   test('the overlay shows, the list loads, and "succeeded" opens the sheet', () => {

@@ -77,6 +77,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   readonly state = reactive({
     isAnimateMoney: false,
     sheets: { coin: false, notification: false, tos: false } as Record<SheetName, boolean>,
+    /** Sheets made so far: each is made on its first use, then kept, so the start draws none. */
+    made: { coin: false, notification: false, tos: false } as Record<SheetName, boolean>,
   });
 
   readonly http: HttpService;
@@ -87,6 +89,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
 
   private readonly listeners: Record<string, Listener[]> = {};
   private updateMissionList: (() => void) | null = null;
+  /** The coin box was tapped before the missions sheet existed: open it once it publishes its loader. */
+  private coinAsked = false;
   private coinTimer: ReturnType<typeof setTimeout> | undefined;
   private shownTab: string | null = null;
   /** A match asked for from outside the pages before the tabs were showing. */
@@ -222,6 +226,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     this.ui.hideLoading();
     this.user.logOut();
     for (const sheet of Object.keys(this.state.sheets) as SheetName[]) this.setSheetOpen(sheet, false);
+    this.coinAsked = false;
     this.nav.go('login');
     this.ui.nativeToast(SESSION_ENDED_TEXT);
   }
@@ -365,12 +370,17 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   // ---- sheets ---------------------------------------------------------------------------------
 
   setSheetOpen(sheet: SheetName, open: boolean): void {
+    if (open) this.state.made[sheet] = true;
     this.state.sheets[sheet] = open;
   }
 
   /** The missions sheet publishes its list loader here when it is created; returns the withdrawal. */
   registerMissionList(fn: () => void): () => void {
     this.updateMissionList = fn;
+    if (this.coinAsked) {
+      this.coinAsked = false;
+      this.openModalCoin();
+    }
     return () => {
       if (this.updateMissionList === fn) this.updateMissionList = null;
     };
@@ -387,9 +397,11 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   }
 
   openModalCoin(): void {
-    // Before the missions sheet has published its loader there is nothing to show.
+    // The missions sheet is made on the first tap; it opens once it has published its loader.
     if (!this.updateMissionList) {
       debug('missions sheet not ready');
+      this.coinAsked = true;
+      this.state.made.coin = true;
       return;
     }
     this.ui.showLoading();

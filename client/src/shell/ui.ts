@@ -1,11 +1,38 @@
 // The Ionic implementation of the Ui port: the loading overlay, the two toasts, dialogs drawn by
 // DialogHost.vue, and the scrolling-area helpers of the page on screen.
 import { markRaw, reactive, type Component } from 'vue';
-import { loadingController, toastController } from '@ionic/vue';
 import type { DialogSpec, ToastType, Ui } from '@/core/ports';
 import { visibleTabBar, type NativeToast } from '@/platform/toast';
 import { debug } from '@/core/log';
-import { LoadingGate } from './overlay';
+import { LoadingGate, type TapShield } from './overlay';
+
+/** A reply quicker than this shows no loading overlay (and the list it brings draws at once). */
+export const LOADING_DELAY_MS = 300;
+
+const overlays = () => import('./ionic_overlays');
+
+/**
+ * Until the loading overlay is drawn, a clear layer takes the taps its backdrop would have taken,
+ * so a second tap cannot send a request twice. It stands above the overlays already up and below
+ * any presented after it (Ionic numbers each new overlay above the last).
+ */
+function tapShield(): TapShield {
+  let el: HTMLDivElement | null = null;
+  return {
+    up() {
+      el ??= document.createElement('div');
+      el.className = 'tavix-tap-shield';
+      let z = 20000;
+      for (const o of document.querySelectorAll<HTMLElement>('ion-modal, ion-loading, ion-toast, ion-alert'))
+        z = Math.max(z, Number(getComputedStyle(o).zIndex) || 0);
+      el.style.cssText = `position:fixed;inset:0;z-index:${z + 1};background:transparent`;
+      document.body.appendChild(el);
+    },
+    down() {
+      el?.remove();
+    },
+  };
+}
 
 /** The in-app toast's display time when a caller gives none. */
 export const DEFAULT_TOAST_MS = 3000;
@@ -44,20 +71,24 @@ export class IonicUi implements Ui {
   private nextId = 1;
   private lastToast: HTMLIonToastElement | null = null;
 
-  private readonly loading = new LoadingGate(async (text) => {
-    const el = await loadingController.create({
-      message: text,
-      spinner: 'crescent',
-      cssClass: 'tavix-loading',
-    });
-    await el.present();
-    return {
-      setText: (t) => {
-        el.message = t;
-      },
-      dismiss: () => el.dismiss(),
-    };
-  });
+  private readonly loading = new LoadingGate(
+    async (text) => {
+      const { loadingController } = await overlays();
+      const el = await loadingController.create({
+        message: text,
+        spinner: 'crescent',
+        cssClass: 'tavix-loading',
+      });
+      await el.present();
+      return {
+        setText: (t) => {
+          el.message = t;
+        },
+        dismiss: () => el.dismiss(),
+      };
+    },
+    { delayMs: LOADING_DELAY_MS, shield: tapShield() },
+  );
 
   constructor(private readonly native: NativeToast) {}
 
@@ -75,6 +106,7 @@ export class IonicUi implements Ui {
 
   toast(text: string, type: ToastType, durationMs: number): void {
     void (async () => {
+      const { toastController } = await overlays();
       const previous = this.lastToast;
       const el = await toastController.create({
         message: text,
