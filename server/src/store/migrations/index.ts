@@ -1,4 +1,5 @@
 // Every migration, in the order applied. Each domain adds its own file and one line here; ids never change.
+// Each one has its PostgreSQL twin with the same id in ../pg/migrations.ts (test/pg/schema.test.ts compares them).
 import type { Migration } from '../db.ts';
 import { core } from './001_core.ts';
 import { game } from './002_game.ts';
