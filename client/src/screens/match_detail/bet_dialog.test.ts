@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flush, ok, refuse, type FakeReply } from '@/test/fakes';
 import { possibleWinOf } from './markets';
-import { BET_INFO, matchResult, opt, PLACE, resetIds, screen } from './bet_fixtures';
+import { BET_INFO, DETAILS, matchResult, opt, PLACE, resetIds, screen } from './bet_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -103,10 +103,15 @@ describe('the bet dialog', () => {
     s.server.reply(PLACE, reply);
     s.ctrl.betDialog.changeBet(100);
     const markets = s.server.sent(BET_INFO).length;
+    const details = s.server.sent(DETAILS).length;
     s.ui.press('Đặt');
     expect(s.ui.loading).toBe(true);
     await flush();
-    return { ...s, newMarkets: s.server.sent(BET_INFO).length - markets };
+    return {
+      ...s,
+      newMarkets: s.server.sent(BET_INFO).length - markets,
+      newDetails: s.server.sent(DETAILS).length - details,
+    };
   }
 
   test('the post: rate, amount, bet_id, token in this order, one attempt', async () => {
@@ -138,16 +143,68 @@ describe('the bet dialog', () => {
     [12, 'Bạn không có đủ xu'],
     [13, 'Trận đấu đang diễn ra'],
     [14, 'Bạn đã cược trận này rồi'],
-    [23, null],
-    [2, null],
-    [1, null],
-  ])('verdict %s: %j, then markets and user data again', async (code, text) => {
-    const { ui, shell, newMarkets } = await placed(refuse(code));
-    expect(ui.toasts).toEqual(text ? [{ text, type: 'error', durationMs: 500 }] : []);
+    [23, 'Đặt ít nhất 100 xu'],
+    // No refusal is silent: a code without a text of its own gets the general one.
+    [2, 'Không đặt được cược, vui lòng thử lại.'],
+    [1, 'Không đặt được cược, vui lòng thử lại.'],
+    [8, 'Không đặt được cược, vui lòng thử lại.'],
+    ['12', 'Không đặt được cược, vui lòng thử lại.'],
+  ])('verdict %s: %j, then details, markets and user data again', async (code, text) => {
+    const { ui, shell, newMarkets, newDetails } = await placed(refuse(code as number));
+    expect(ui.toasts).toEqual([{ text, type: 'error', durationMs: 500 }]);
+    expect(newDetails).toBe(1);
     expect(shell.count('animateIcon:2')).toBe(0);
     expect(shell.count('getUserData')).toBe(1);
     expect(newMarkets).toBe(1);
     expect(ui.loading).toBe(false);
+  });
+
+  test('refused because the match has started: the details come again, the header and the rows follow', async () => {
+    const s = await openDialog();
+    s.server.reply(PLACE, refuse(13));
+    s.server.on(
+      DETAILS,
+      ok({
+        match_info: {
+          match_id: 9,
+          home_team: 1,
+          away_team: 2,
+          home_goal: 0,
+          away_goal: 0,
+          start_time: 1766370000,
+          match_time: 3,
+          flag: 2,
+        },
+      }),
+    );
+    s.ctrl.betDialog.changeBet(100);
+    s.ui.press('Đặt');
+    await flush();
+    expect(s.ui.toasts).toEqual([{ text: 'Trận đấu đang diễn ra', type: 'error', durationMs: 500 }]);
+    expect(s.ctrl.data.match?.info.matchFlag).toBe(2);
+    expect(s.ctrl.timeLine()).toBe('3');
+    const rows = s.ctrl.bets.optionsOf(7);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((o) => s.ctrl.bets.isOpenRow(o))).toBe(false);
+    expect(s.ui.loading).toBe(false);
+  });
+
+  test('when the details fail after a verdict, the markets still come again', async () => {
+    const s = await openDialog();
+    s.server.reply(PLACE, ok({ coin: 900 }));
+    s.server.on(DETAILS, 'network');
+    s.ctrl.betDialog.changeBet(100);
+    const markets = s.server.sent(BET_INFO).length;
+    vi.useFakeTimers();
+    try {
+      s.ui.press('Đặt');
+      await vi.advanceTimersByTimeAsync(20000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(s.server.sent(DETAILS).length).toBeGreaterThanOrEqual(3);
+    expect(s.server.sent(BET_INFO).length - markets).toBe(1);
+    expect(s.ui.nativeToasts).toEqual([]);
   });
 
   test('a reply without result: the overlay goes, nothing else happens', async () => {

@@ -12,13 +12,14 @@ export const BET_TOAST_MS = 500;
 
 export const amountList: readonly number[] = Object.freeze([100, 200, 500, 1000, 2000, 3000, 4000, 5000]);
 
-/** The verdicts of a bet that carry a message; every other code shows none. */
+/** The verdicts of a bet with a message of their own; every other refusal shows the general one. */
 const VERDICT_TEXT: ReadonlyMap<unknown, string> = new Map<unknown, string>([
   [ResultCode.ERROR_BET_NOT_EXIST, BetText.INVALID],
   [ResultCode.ERROR_BET_RATE_MISMATCH, BetText.INVALID],
   [ResultCode.ERROR_NOT_ENOUGH_COIN, BetText.NOT_ENOUGH_COIN],
   [ResultCode.ERROR_MATCH_HAPPENING, BetText.HAPPENING],
   [ResultCode.ERROR_MATCH_DUPLICATE_BET, BetText.DUPLICATE],
+  [ResultCode.ERROR_LOW_BET_AMOUNT, BetText.LOW_AMOUNT],
 ]);
 
 /** The header's coin in the shell's animateIcon. */
@@ -27,9 +28,11 @@ const ANIMATE_COIN = 2;
 export class BetDialog {
   constructor(
     private readonly s: DetailScope,
-    private readonly bets: BetsTab,
+    bets: BetsTab,
     /** What the dialog's page is given: the screen, whose record holds the stake. */
     private readonly screen: object,
+    /** After a verdict: the match's details again (they bring the markets), so a start shows at once. */
+    private readonly refreshDetails: () => void = () => bets.getMatchBetInfo(),
   ) {}
 
   showPopup(option: BetOption): void {
@@ -101,10 +104,9 @@ export class BetDialog {
             d.shell.animateIcon(ANIMATE_COIN);
             d.ui.toast(BetText.SUCCESS, 'success', BET_TOAST_MS);
           } else {
-            const text = VERDICT_TEXT.get(code);
-            if (text) d.ui.toast(text, 'error', BET_TOAST_MS);
+            d.ui.toast(VERDICT_TEXT.get(code) ?? BetText.REFUSED, 'error', BET_TOAST_MS);
           }
-          this.bets.getMatchBetInfo();
+          this.refreshDetails();
           d.shell.getUserData();
         }
         d.ui.hideLoading();

@@ -76,7 +76,7 @@ export class MatchDetailCtrl {
     }) as MatchDetailData;
     const scope: DetailScope = { d, data: this.data, matchId: this.matchId };
     this.bets = new BetsTab(scope);
-    this.betDialog = new BetDialog(scope, this.bets, this);
+    this.betDialog = new BetDialog(scope, this.bets, this, () => this.refreshAfterBet());
   }
 
   /** Opening: the overlay, the bets tab and one details request. */
@@ -133,6 +133,24 @@ export class MatchDetailCtrl {
     this.data.awayLines = away && awayFormation ? this.getLines(away, awayFormation, true) : null;
 
     this.bets.getMatchBetInfo();
+  }
+
+  /**
+   * After a bet's verdict the match may have started (13) or moved on: its details come again, and
+   * they bring the markets. Should the details fail, the markets still come, as before.
+   */
+  private refreshAfterBet(): void {
+    this.d.http.doQuery<DetailsReply>(
+      'POST',
+      this.d.http.url('/api/get_match_details'),
+      { match_id: this.matchId as string, token: this.d.user.getTavixToken() },
+      (reply) => this.onDetails(reply),
+      (failure) => {
+        debug('cannot refresh the match details', { status: failure.status, transport: failure.transport });
+        this.bets.getMatchBetInfo();
+      },
+      3,
+    );
   }
 
   private onDetailsFailed(failure: Failure): void {

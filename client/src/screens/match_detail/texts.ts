@@ -20,6 +20,8 @@ export const BetText = Object.freeze({
   NOT_ENOUGH_COIN: 'Bạn không có đủ xu',
   HAPPENING: 'Trận đấu đang diễn ra',
   DUPLICATE: 'Bạn đã cược trận này rồi',
+  /** Any other refusal: the player learns the bet was not taken. */
+  REFUSED: 'Không đặt được cược, vui lòng thử lại.',
   CANCEL: 'Huỷ',
   PLACE: 'Đặt',
 } as const);
