@@ -68,6 +68,12 @@ export class UserService {
     }
   }
 
+  /** The login reply's record as saved, without touching the token in memory. */
+  getSavedUserRecord(): JsonRecord {
+    const user = (this.read(STORAGE_KEYS.LOGGED_IN_USER) as SavedSession).user;
+    return user && typeof user === 'object' && !Array.isArray(user) ? (user as JsonRecord) : {};
+  }
+
   isLoggedIn(): boolean {
     return this.token !== undefined && this.token !== null && this.token !== '';
   }

@@ -173,12 +173,38 @@ describe('redeeming', () => {
     expect(spec.body!.map((p) => p.text)).toContain('<b>x</b>@demo.tavix');
   });
 
-  it('the profile is read once, when the screen is created: none cached ends the line there', () => {
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, Record<string, unknown>, string]>(
+    [
+      [
+        'the cached profile first',
+        { email: 'p@demo.tavix' },
+        { email: 'u@demo.tavix' },
+        { email: 'l@demo.tavix' },
+        'p@demo.tavix',
+      ],
+      ['then the user data', null, { email: 'u@demo.tavix' }, { email: 'l@demo.tavix' }, 'u@demo.tavix'],
+      ['then the login reply', { email: '' }, {}, { email: 'l@demo.tavix' }, 'l@demo.tavix'],
+      ['none known: the line ends there', null, { email: null }, {}, ''],
+    ],
+  )('the e-mail line uses the address the app knows: %s', (_n, profile, userData, login, shown) => {
     d = makeDeps({ token: 'tok-r' });
+    d.store.set(
+      'logged_in_user',
+      JSON.stringify({
+        backend: 'facebook',
+        user: { token_info: { token: 'tok-r', expiry_time: 2e9 }, ...login },
+      }),
+    );
+    Object.assign(d.shell.globalData, userData);
     build();
-    d.user.setUserProfile({ email: 'later@demo.tavix' });
+    // Opened before the account tab: the profile arrives later and is used from then on.
+    if (profile) d.user.setUserProfile(profile);
     ctrl.showPopup(gift(1));
-    expect(read(d.ui.lastDialog())).toMatch(/Quà sẽ được gửi đến $/);
+    expect(read(d.ui.lastDialog())).toMatch(
+      new RegExp(`Quà sẽ được gửi đến ${shown.replace(/\./g, '\\.')}$`),
+    );
+    // Reading the saved session leaves the token in memory as it was.
+    expect(d.user.getTavixToken()).toBe('tok-r');
   });
 
   it('"Xác nhận" sends the gift id and the token once; result 0 opens "Chúc mừng"', async () => {
@@ -218,23 +244,27 @@ describe('redeeming', () => {
     expect(d.server.sent(REDEEM)).toEqual([]);
   });
 
-  it.each([12, 16, 17, 2, 8])(
-    'refusal %i gives "Bạn không đủ xu." for 200 ms and refreshes nothing',
-    async (code) => {
-      await start();
-      d.server.reply(REDEEM, refuse(code));
-      ctrl.showPopup(gift(1));
-      d.ui.press('Xác nhận');
-      await flush();
-      expect(d.ui.toasts).toEqual([{ text: 'Bạn không đủ xu.', type: 'error', durationMs: 200 }]);
-      expect(d.ui.dialogs.length).toBe(1);
-      expect(d.shell.count('getUserData')).toBe(0);
-      expect(d.server.sent(LIST).length).toBe(1);
-    },
-  );
+  it.each<[number | string, string]>([
+    [12, 'Bạn không đủ xu.'],
+    [17, 'Quà này vừa hết, bạn chọn quà khác nhé.'],
+    [16, 'Cần có địa chỉ email để nhận quà.'],
+    [8, 'Không đổi được quà, vui lòng thử lại.'],
+    [1, 'Không đổi được quà, vui lòng thử lại.'],
+    ['12', 'Không đổi được quà, vui lòng thử lại.'],
+  ])('refusal %j says what happened for 200 ms and refreshes nothing', async (code, text) => {
+    await start();
+    d.server.reply(REDEEM, refuse(code as number));
+    ctrl.showPopup(gift(1));
+    d.ui.press('Xác nhận');
+    await flush();
+    expect(d.ui.toasts).toEqual([{ text, type: 'error', durationMs: 200 }]);
+    expect(d.ui.dialogs.length).toBe(1);
+    expect(d.shell.count('getUserData')).toBe(0);
+    expect(d.server.sent(LIST).length).toBe(1);
+  });
 
   it.each(['network' as const, { status: 502, body: { result: 0 } }])(
-    'a failed request (%j) shows nothing',
+    'a failed request (%j) says so and refreshes the balance, since the coins may have been taken',
     async (reply) => {
       await start();
       d.server.reply(REDEEM, reply);
@@ -242,7 +272,8 @@ describe('redeeming', () => {
       d.ui.press('Xác nhận');
       await flush();
       expect(d.ui.toasts).toEqual([]);
-      expect(d.ui.nativeToasts).toEqual([]);
+      expect(d.ui.nativeToasts).toEqual(['Không thể đổi quà: lỗi mạng']);
+      expect(d.shell.count('getUserData')).toBe(1);
       expect(d.ui.dialogs.length).toBe(1);
     },
   );

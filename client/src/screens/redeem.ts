@@ -41,8 +41,19 @@ export const RedeemText = Object.freeze({
   RECEIVED: 'Bạn đã nhận được ',
   THANKS: 'Cám ơn',
   NOT_ENOUGH: 'Bạn không đủ xu.',
+  OUT_OF_STOCK: 'Quà này vừa hết, bạn chọn quà khác nhé.',
+  EMAIL_REQUIRED: 'Cần có địa chỉ email để nhận quà.',
+  REFUSED: 'Không đổi được quà, vui lòng thử lại.',
+  NETWORK: 'Không thể đổi quà: lỗi mạng',
   LIST_FAILED: 'Không tải được danh sách quà',
 });
+
+/** What a refusal of a redemption says; a code not named here gets the general text. */
+const REFUSAL_TEXT: ReadonlyMap<unknown, string> = new Map<unknown, string>([
+  [ResultCode.ERROR_NOT_ENOUGH_COIN, RedeemText.NOT_ENOUGH],
+  [ResultCode.ERROR_ITEM_NOT_EXIST, RedeemText.OUT_OF_STOCK],
+  [ResultCode.ERROR_EMAIL_REQUIRED, RedeemText.EMAIL_REQUIRED],
+]);
 
 export const COIN_IMG = './img/coin.png';
 export const REFUSED_TOAST_MS = 200;
@@ -73,12 +84,24 @@ export function toGroups(data: unknown): RedeemGroup[] {
 
 export class RedeemCtrl {
   readonly data: RedeemData = reactive({ redeem_list: [] }) as RedeemData;
-  /** The cached profile, read once: its e-mail goes in the confirm dialog. */
-  readonly user: JsonRecord;
   private unsubscribe: Array<() => void> = [];
 
-  constructor(private readonly d: ScreenDeps) {
-    this.user = d.user.getUserProfile();
+  constructor(private readonly d: ScreenDeps) {}
+
+  /**
+   * The address the confirm dialog names, read when it opens: the cached profile's (fresh once the
+   * account screen has fetched it), else the user data's, else the login reply's; empty when none.
+   */
+  knownEmail(): string {
+    for (const record of [
+      this.d.user.getUserProfile(),
+      this.d.shell.globalData as JsonRecord,
+      this.d.user.getSavedUserRecord(),
+    ]) {
+      const email = record.email;
+      if (typeof email === 'string' && email.trim() !== '') return email;
+    }
+    return '';
   }
 
   init(): void {
@@ -155,8 +178,8 @@ export class RedeemCtrl {
         { text: plain(item.description) },
         { br: true },
         { text: RedeemText.SENT_TO },
-        // No cached profile yet: the line ends here and the server decides whether it can deliver.
-        { text: plain(this.user.email) },
+        // No address known: the line ends here and the server decides whether it can deliver.
+        { text: this.knownEmail() },
       ],
       buttons: [
         { text: RedeemText.CANCEL, color: 'grey' },
@@ -171,9 +194,19 @@ export class RedeemCtrl {
       { redeem_item_id: item.item_id as string | number, token: this.d.user.getTavixToken() },
       (reply) => {
         if (reply.body.result === ResultCode.SUCCESS) this.showPopupSuccess(item);
-        else this.d.ui.toast(RedeemText.NOT_ENOUGH, 'error', REFUSED_TOAST_MS);
+        else
+          this.d.ui.toast(
+            REFUSAL_TEXT.get(reply.body.result) ?? RedeemText.REFUSED,
+            'error',
+            REFUSED_TOAST_MS,
+          );
       },
-      (failure) => debug('redeem failed', { status: failure.status, transport: failure.transport }),
+      (failure) => {
+        // Whether the coins were taken is unknown: say so, and let the header show the real balance.
+        debug('redeem failed', { status: failure.status, transport: failure.transport });
+        this.d.ui.nativeToast(RedeemText.NETWORK);
+        this.d.shell.getUserData();
+      },
     );
   }
 
