@@ -132,6 +132,8 @@ if (!isMainThread) {
         DATABASE_PATH: join(dir, 'bench.sqlite'),
         DEMO_SIGN_IN: '1',
         TEST_CONTROL: '1',
+        // 200 clients sign in from one address within a second
+        ADDRESS_LIMIT_PER_MIN: '0',
       },
       stdio: ['ignore', process.env.BENCH_LOG ? 'inherit' : 'ignore', 'inherit'],
     },

@@ -59,6 +59,9 @@ export async function testServer(
       DEMO_SIGN_IN: '1',
       TEST_CONTROL: '1',
       CLIENT_DIST: '/nonexistent-client-dist',
+      // the request limits have tests of their own; elsewhere they would only get in the way of bursts
+      ADDRESS_LIMIT_PER_MIN: '0',
+      PLAYER_LIMIT_PER_MIN: '0',
       ...opts.env,
     }),
     ...opts.settings,

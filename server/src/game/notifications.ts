@@ -66,6 +66,8 @@ export function savePushToken(
   deviceId: string,
   notifyToken: string,
   nowSec: number,
+  /** Devices a player keeps at most: the ones registered longest ago go first. */
+  keep = Number.MAX_SAFE_INTEGER,
 ): void {
   db.transaction(() => {
     db.prepare('DELETE FROM push_tokens WHERE notify_token = ? AND device_id <> ?').run(
@@ -76,6 +78,10 @@ export function savePushToken(
       `INSERT INTO push_tokens (device_id, user_id, notify_token, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, notify_token = excluded.notify_token, updated_at = excluded.updated_at`,
     ).run(deviceId, userId, notifyToken, nowSec);
+    db.prepare(
+      `DELETE FROM push_tokens WHERE device_id IN (SELECT device_id FROM push_tokens WHERE user_id = ?
+       ORDER BY device_id = ? DESC, updated_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(userId, deviceId, keep);
   }).immediate();
 }
 

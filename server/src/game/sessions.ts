@@ -8,33 +8,85 @@ export function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
-export function issueSession(db: Db, userId: number, nowSec: number, ttlSec: number): TokenInfo {
+export interface SessionTerms {
+  /** Unix seconds after which the session and its renewals can no longer be exchanged. */
+  finalAt: number;
+  /** Made by an exchange rather than a sign-in. */
+  exchanged?: boolean;
+  /** Sessions the player keeps at most; past it the oldest renewals go first, then the oldest sign-ins. */
+  keep?: number;
+}
+
+/**
+ * A new session. Its expiry never passes the chain's final deadline, so renewing a renewal cannot keep a
+ * stolen token alive for ever.
+ */
+export function issueSession(
+  db: Db,
+  userId: number,
+  nowSec: number,
+  ttlSec: number,
+  terms: SessionTerms = { finalAt: nowSec + ttlSec },
+): TokenInfo {
   const token = randomBytes(32).toString('base64url');
-  const expiry = nowSec + ttlSec;
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    nowSec,
-    expiry,
-  );
+  const hash = hashToken(token);
+  const expiry = Math.min(nowSec + ttlSec, terms.finalAt);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, final_at, exchanged) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(hash, userId, nowSec, expiry, terms.finalAt, terms.exchanged ? 1 : 0);
+    if (terms.keep !== undefined) retireSessions(db, userId, hash, nowSec, terms.keep);
+  })();
   return { token, expiry_time: expiry };
+}
+
+/**
+ * Keeps the new session and the player's `keep - 1` others that matter most: live before dead, sign-ins
+ * before renewals (the client keeps its sign-in token and exchanges it at every start), newest first.
+ */
+function retireSessions(db: Db, userId: number, kept: Buffer, nowSec: number, keep: number): void {
+  const gone = db
+    .prepare(
+      `SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?
+       ORDER BY (COALESCE(final_at, expires_at) > ?) DESC, exchanged ASC, created_at DESC, rowid DESC
+       LIMIT -1 OFFSET ?`,
+    )
+    .all(userId, kept, nowSec, keep - 1) as { token_hash: Buffer }[];
+  if (gone.length === 0) return;
+  const del = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const cache = sessionCaches.get(db);
+  for (const g of gone) {
+    del.run(g.token_hash);
+    cache?.delete(g.token_hash.toString('base64'));
+  }
 }
 
 export type SessionLookup =
   | { state: 'unknown' }
-  | { state: 'expired'; user: UserRow; expiresAt: number }
-  | { state: 'valid'; user: UserRow; expiresAt: number };
+  | { state: 'expired'; user: UserRow; expiresAt: number; finalAt: number | null }
+  | { state: 'valid'; user: UserRow; expiresAt: number; finalAt: number | null };
 
 export function lookupSession(db: Db, token: string | undefined, nowSec: number): SessionLookup {
   if (!token) return { state: 'unknown' };
   const row = db
     .prepare(
-      'SELECT s.expires_at AS s_expires_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+      'SELECT s.expires_at AS s_expires_at, s.final_at AS s_final_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
     )
-    .get(hashToken(token)) as (UserRow & { s_expires_at: number }) | undefined;
+    .get(hashToken(token)) as (UserRow & { s_expires_at: number; s_final_at: number | null }) | undefined;
   if (!row) return { state: 'unknown' };
-  const { s_expires_at, ...user } = row;
-  return { state: s_expires_at > nowSec ? 'valid' : 'expired', user, expiresAt: s_expires_at };
+  const { s_expires_at, s_final_at, ...user } = row;
+  return {
+    state: s_expires_at > nowSec ? 'valid' : 'expired',
+    user,
+    expiresAt: s_expires_at,
+    finalAt: s_final_at,
+  };
+}
+
+/** The last second a session can be exchanged: its chain's deadline, and never past its own expiry's grace. */
+export function exchangeDeadline(s: { expiresAt: number; finalAt: number | null }, graceSec: number): number {
+  const grace = s.expiresAt + graceSec;
+  return s.finalAt === null ? grace : Math.min(s.finalAt, grace);
 }
 
 export type SessionOwner = { state: 'unknown' } | { state: 'expired' } | { state: 'valid'; userId: number };
@@ -81,6 +133,6 @@ export function forgetSessions(db: Db): void {
 
 /** Forgets sessions that can no longer be used nor exchanged. */
 export function pruneSessions(db: Db, nowSec: number, graceSec: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(nowSec - graceSec);
+  db.prepare('DELETE FROM sessions WHERE expires_at < ? OR final_at <= ?').run(nowSec - graceSec, nowSec);
   forgetSessions(db);
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { signInOrUp } from '../game/accounts.ts';
 import { PROVIDERS } from '../game/providers.ts';
-import { issueSession, lookupSession } from '../game/sessions.ts';
+import { exchangeDeadline, issueSession, lookupSession } from '../game/sessions.ts';
 import { userData } from '../store/users.ts';
 import { requireUser } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
@@ -18,20 +18,32 @@ export function register(app: FastifyInstance, deps: Deps): void {
       const who = await deps.verifiers[provider].verify(backendToken, authFlag);
       const now = deps.clock.nowSec();
       const { user } = signInOrUp(deps.db, provider, who, now, deps.settings.startingCoin);
-      const tokenInfo = issueSession(deps.db, user.id, now, deps.settings.sessionTtlSec);
+      const { sessionTtlSec, sessionGraceSec, maxSessionsPerPlayer } = deps.settings;
+      const tokenInfo = issueSession(deps.db, user.id, now, sessionTtlSec, {
+        finalAt: now + sessionTtlSec + sessionGraceSec,
+        keep: maxSessionsPerPlayer,
+      });
       return ok({ token_info: tokenInfo, ...userData(user) });
     });
   }
 
-  // A known token is renewed, also after its expiry while within the grace period. The old token is left
-  // as it is: the client keeps the login's token on disk and exchanges it again on its next start.
+  // A known token is renewed, also after its expiry while within the grace period, but never past the final
+  // deadline of the sign-in it descends from (its expiry plus the grace): a stolen token dies with its chain.
+  // The old token is left as it is: the client keeps the login's token on disk and exchanges it again on its
+  // next start.
   post(app, deps, '/api/exchange_token', ({ fields }) => {
     const now = deps.clock.nowSec();
     const s = lookupSession(deps.db, fields.token(), now);
     if (s.state === 'unknown') throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
-    if (s.state === 'expired' && s.expiresAt + deps.settings.sessionGraceSec <= now)
-      throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
-    return ok(issueSession(deps.db, s.user.id, now, deps.settings.sessionTtlSec));
+    const finalAt = exchangeDeadline(s, deps.settings.sessionGraceSec);
+    if (finalAt <= now) throw new ApiError(ResultCode.ERROR_TOKEN_EXPIRED);
+    return ok(
+      issueSession(deps.db, s.user.id, now, deps.settings.sessionTtlSec, {
+        finalAt,
+        exchanged: true,
+        keep: deps.settings.maxSessionsPerPlayer,
+      }),
+    );
   });
 
   post(app, deps, '/api/get_user_data', ({ fields }) => {

@@ -6,6 +6,7 @@ import { parseForm } from './validate.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import { namesFile, registerStatic } from './static.ts';
 import { capConnections, connectionOptions } from './connections.ts';
+import { installLimits } from './limits.ts';
 import {
   installBodies,
   installClosing,
@@ -60,6 +61,8 @@ export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Pr
   const app = Fastify({
     logger: false,
     bodyLimit,
+    // the client's address comes from X-Forwarded-For only behind a proxy that sets it
+    trustProxy: deps.settings.trustProxy,
     ...connectionOptions(deps.settings),
     ...securityServerOptions,
     // a path that is not valid percent-encoding never reaches a route
@@ -69,6 +72,7 @@ export async function buildApp(deps: Deps, extraModules: RouteModule[] = []): Pr
   // Bytes that are not UTF-8 arrive as U+FFFD, which every text field refuses (validate.ts).
   await app.register(formbody, { parser: parseForm, bodyLimit });
   installBodies(app, bodyLimit);
+  await installLimits(app, deps);
   const security = Object.fromEntries(securityHeaders(deps.settings));
 
   // The native app's pages come from its web view's own origin, so a reply must say that page may read it.

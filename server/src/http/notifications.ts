@@ -12,7 +12,14 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const user = requireUser(deps, fields);
     const deviceId = fields.text('device_id', 200);
     const notifyToken = fields.text('notify_token', 4096);
-    savePushToken(deps.db, user.id, deviceId, notifyToken, deps.clock.nowSec());
+    savePushToken(
+      deps.db,
+      user.id,
+      deviceId,
+      notifyToken,
+      deps.clock.nowSec(),
+      deps.settings.maxDevicesPerPlayer,
+    );
     return ok();
   });
 

@@ -7,6 +7,7 @@ import { rewards } from './010_rewards.ts';
 import { gifts } from './011_gifts.ts';
 import { ranking } from './012_ranking.ts';
 import { playerVersions } from './013_player_versions.ts';
+import { sessionChains } from './014_session_chains.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
@@ -16,4 +17,5 @@ export const MIGRATIONS: readonly Migration[] = [
   gifts, // 11: gift_items, redemptions, gift_restocks
   ranking, // 12: an index of bets for the leaderboard
   playerVersions, // 13: record versions in a range per player
+  sessionChains, // 14: sessions' final deadline and origin
 ];
