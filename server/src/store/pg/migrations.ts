@@ -173,4 +173,11 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
     name: 'player_versions',
     sql: `UPDATE users SET version = id * ${VERSION_SPAN} + version WHERE version < ${VERSION_SPAN}`,
   },
+  {
+    id: 14,
+    name: 'session_chains',
+    sql: `
+      ALTER TABLE sessions ADD COLUMN final_at BIGINT;
+      ALTER TABLE sessions ADD COLUMN exchanged INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
