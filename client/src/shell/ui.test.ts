@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { IonicUi, dialogView, registerDialogView } from './ui';
+import type { DialogSpec } from '@/core/ports';
+import { IonicUi, dialogLabel, dialogView, registerDialogView } from './ui';
 
 const ui = () => new IonicUi({ show: () => {} });
 
@@ -31,4 +32,30 @@ test('custom dialog bodies are found by name', () => {
   expect(dialogView('bet')).toBe(Body);
   expect(dialogView('unknown')).toBeUndefined();
   expect(dialogView(undefined)).toBeUndefined();
+});
+
+test.each([
+  ['the title', { title: ' Chúc mừng ', body: [{ text: 'x', bold: true }] }, 'Chúc mừng'],
+  [
+    'the first bold line when there is no title',
+    {
+      body: [
+        { img: 'img/coin.png' },
+        { text: 'Bạn nhận ' },
+        { br: true },
+        { text: 'Đang xử lý', bold: true },
+      ],
+    },
+    'Đang xử lý',
+  ],
+  [
+    'the first text when nothing is bold',
+    { title: '', body: [{ text: ' ' }, { text: 'Redeem 5' }] },
+    'Redeem 5',
+  ],
+  ['the custom body label', { view: 'labelled' }, 'Đặt cược'],
+  ['nothing for an unknown body', { view: 'nobody' }, ''],
+] as Array<[string, Omit<DialogSpec, 'buttons'>, string]>)('a dialog is named by %s', (_, spec, label) => {
+  registerDialogView('labelled', { render: () => null }, 'Đặt cược');
+  expect(dialogLabel({ buttons: [], ...spec })).toBe(label);
 });

@@ -37,15 +37,30 @@ function tapShield(): TapShield {
 /** The in-app toast's display time when a caller gives none. */
 export const DEFAULT_TOAST_MS = 3000;
 
-const dialogViews = new Map<string, Component>();
+const dialogViews = new Map<string, { component: Component; label: string }>();
 
-/** A custom dialog body (e.g. the bet form): `DialogSpec.view` names it, `viewProps` are its props. */
-export function registerDialogView(name: string, component: Component): void {
-  dialogViews.set(name, markRaw(component));
+/**
+ * A custom dialog body (e.g. the bet form): `DialogSpec.view` names it, `viewProps` are its props;
+ * `label` names such a dialog for a screen reader, as a title would.
+ */
+export function registerDialogView(name: string, component: Component, label = ''): void {
+  dialogViews.set(name, { component: markRaw(component), label });
 }
 
 export function dialogView(name: string | undefined): Component | undefined {
-  return name ? dialogViews.get(name) : undefined;
+  return name ? dialogViews.get(name)?.component : undefined;
+}
+
+/**
+ * What a screen reader names a dialog: its title, else its first bold line (the coloured heading
+ * of the gift dialogs), else its first line of text, else its custom body's label.
+ */
+export function dialogLabel(spec: DialogSpec): string {
+  if (spec.title?.trim()) return spec.title.trim();
+  const texts = (spec.body ?? []).filter((p) => !p.br && !p.img && p.text?.trim());
+  const first = texts.find((p) => p.bold) ?? texts[0];
+  if (first?.text) return first.text.trim();
+  return (spec.view && dialogViews.get(spec.view)?.label) || '';
 }
 
 export interface OpenDialog {
@@ -80,6 +95,8 @@ export class IonicUi implements Ui {
         cssClass: 'tavix-loading',
       });
       await el.present();
+      // The message says what is happening; the spinner beside it is decoration.
+      el.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
       return {
         setText: (t) => {
           el.message = t;
