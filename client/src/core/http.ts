@@ -2,6 +2,7 @@
 // { result, data }. doQuery retries; postOnce sends once and hands every reply to its caller.
 import { app_version, ServerBase } from './config';
 import { debug } from './log';
+import { isRecord } from './reply';
 
 export type FieldValue = string | number | boolean | null | undefined;
 /** The request's fields, in the order they go on the wire. */
@@ -73,7 +74,7 @@ export function toQueryString(fields: Fields): string {
 }
 
 function isJsonObject(v: unknown): v is ReplyEnvelope {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  return isRecord(v);
 }
 
 function parseBody(text: string): unknown {

@@ -1,6 +1,7 @@
 // What the client remembers of the player between runs: the saved session, the cached profile
 // and the cached user data, each a JSON text under a fixed key; the session token in memory.
 import { isNull } from './http';
+import { isRecord } from './reply';
 
 /** A synchronous key-value store of texts (the platform layer mirrors the phone's storage in memory). */
 export interface KeyValueStore {
@@ -38,7 +39,7 @@ export class UserService {
     if (!text) return {};
     try {
       const v: unknown = JSON.parse(text);
-      return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonRecord) : {};
+      return isRecord(v) ? v : {};
     } catch {
       return {};
     }
@@ -50,8 +51,8 @@ export class UserService {
 
   getUser(): SavedSession {
     const saved = this.read(STORAGE_KEYS.LOGGED_IN_USER) as SavedSession;
-    const info = saved.user && typeof saved.user === 'object' ? saved.user.token_info : undefined;
-    if (info && typeof info === 'object') {
+    const info = isRecord(saved.user) ? saved.user.token_info : undefined;
+    if (isRecord(info)) {
       this.token = info.token;
       this.expiry = info.expiry_time;
     }
@@ -62,7 +63,7 @@ export class UserService {
   setUser(backend: string, user: JsonRecord): void {
     this.write(STORAGE_KEYS.LOGGED_IN_USER, { backend, user });
     const info = user.token_info as TokenInfo | undefined;
-    if (info && typeof info === 'object') {
+    if (isRecord(info)) {
       this.token = info.token;
       this.expiry = info.expiry_time;
     }
@@ -71,7 +72,7 @@ export class UserService {
   /** The login reply's record as saved, without touching the token in memory. */
   getSavedUserRecord(): JsonRecord {
     const user = (this.read(STORAGE_KEYS.LOGGED_IN_USER) as SavedSession).user;
-    return user && typeof user === 'object' && !Array.isArray(user) ? (user as JsonRecord) : {};
+    return isRecord(user) ? user : {};
   }
 
   isLoggedIn(): boolean {

@@ -3,6 +3,7 @@
 // reports a stable id kept in localStorage, so the server path is exercised. No rejection escapes.
 import { debug } from '@/core/log';
 import { isNative, platformName } from './native';
+import { isRecord } from '@/core/reply';
 
 export interface PushOptions {
   android: { senderID: string };
@@ -63,7 +64,7 @@ export class NativePush implements PushService {
       await push.addListener('pushNotificationReceived', (n) => handlers.notification?.(n)),
       await push.addListener('pushNotificationActionPerformed', (a) => {
         const data: unknown = a.notification?.data;
-        handlers.tapped?.(data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
+        handlers.tapped?.(isRecord(data) ? data : {});
       }),
     );
     if (this.platform() === 'android' && !options.android.senderID) {

@@ -1,11 +1,12 @@
 // The missions sheet: the player's missions with their progress and reward, the claim of a finished
 // mission, and the referral code box. The server decides everything; the client decorates each
 // entry from BonusType and forwards taps. Built once with the shell; closing only hides it.
-import { scalar } from '@/core/reply';
+import { scalar, isRecord } from '@/core/reply';
 import { reactive } from 'vue';
 import { resultOf, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
+import { Subscriptions } from '@/core/subscriptions';
 import { ResultCode } from '@/core/result_code';
 import { BonusClass, BonusTypeCode } from '@/core/codes';
 
@@ -122,7 +123,7 @@ export function missionLine(entry: BonusEntry): MissionLine {
     case BonusTypeCode.BONUS_MISSION_DAILY_BET_COUNT:
     case BonusTypeCode.BONUS_MISSION_BET_SUCCESS_COUNT:
     case BonusTypeCode.BONUS_MISSION_BET_FAIL_COUNT: {
-      const d = entry.data && typeof entry.data === 'object' ? (entry.data as Record<string, unknown>) : {};
+      const d = isRecord(entry.data) ? entry.data : {};
       return { kind: 'progress', current: text(d.current_count), target: text(d.target_count) };
     }
     case BonusTypeCode.BONUS_MISSION_DAILY_LOGIN:
@@ -148,7 +149,7 @@ export interface MissionData {
 
 export class MissionCtrl {
   readonly data: MissionData = reactive({ bonus_list: [], code: '', tabActive: 0 }) as MissionData;
-  private unregister: (() => void) | null = null;
+  private readonly subs = new Subscriptions();
 
   constructor(
     private readonly d: ScreenDeps,
@@ -157,12 +158,11 @@ export class MissionCtrl {
 
   /** Publishes updateMissionList to the shell; the list itself is loaded by the opening handshake. */
   init(): void {
-    this.unregister = this.host.registerMissionList(() => this.updateMissionList());
+    this.subs.add(this.host.registerMissionList(() => this.updateMissionList()));
   }
 
   dispose(): void {
-    this.unregister?.();
-    this.unregister = null;
+    this.subs.clear();
   }
 
   /** The rows drawn: every entry but the hidden ones, in list order. */
@@ -202,21 +202,19 @@ export class MissionCtrl {
       this.host.missionListUpdated('failed');
       return;
     }
-    this.data.bonus_list = list
-      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
-      .map((e) => {
-        // The type and the flag are compared as numbers: a list or record there reads as missing.
-        const type = scalar(e.type);
-        const shown = bonusDisplay(type);
-        return {
-          ...e,
-          type,
-          flag: scalar(e.flag),
-          icon: shown.icon,
-          name: shown.name,
-          description: shown.description,
-        } as BonusEntry;
-      });
+    this.data.bonus_list = list.filter(isRecord).map((e) => {
+      // The type and the flag are compared as numbers: a list or record there reads as missing.
+      const type = scalar(e.type);
+      const shown = bonusDisplay(type);
+      return {
+        ...e,
+        type,
+        flag: scalar(e.flag),
+        icon: shown.icon,
+        name: shown.name,
+        description: shown.description,
+      } as BonusEntry;
+    });
     this.host.missionListUpdated('succeeded');
   }
 

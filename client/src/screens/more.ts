@@ -2,12 +2,14 @@
 // profile and figures, the menu, the log-out. Every one of the four pages runs the same refresh,
 // and its profile reply keeps the cached profile (read by the gift screen) up to date.
 import { reactive } from 'vue';
-import { isNull, type Failure } from '@/core/http';
+import type { Failure } from '@/core/http';
 import { debug } from '@/core/log';
 import type { RouteName, ScreenDeps } from '@/core/ports';
+import { Subscriptions } from '@/core/subscriptions';
 import { pictureUrl } from './picture';
 import type { JsonRecord } from '@/core/user';
 import { SocialPageAddress, SupportEmailAddress } from '@/core/config';
+import { isRecord } from '@/core/reply';
 
 export const USER_INFO_FAILED_TEXT = 'Không lấy được thông tin người dùng';
 
@@ -44,7 +46,7 @@ export function winRate(win: number, lose: number): number {
 export class MoreCtrl {
   readonly data: MoreData;
   readonly supportEmail = SupportEmailAddress;
-  private unsubscribe: Array<() => void> = [];
+  private readonly subs = new Subscriptions();
 
   constructor(private readonly d: ScreenDeps) {
     this.data = reactive({
@@ -57,7 +59,7 @@ export class MoreCtrl {
   }
 
   init(): void {
-    this.unsubscribe.push(
+    this.subs.add(
       // This screen does not refresh the user data on tab changes; it reloads on its own tab only.
       this.d.shell.on('onTabChanged', (key) => {
         if (key === 'more') this.onResume();
@@ -70,7 +72,7 @@ export class MoreCtrl {
   }
 
   dispose(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
+    this.subs.clear();
   }
 
   /** The overlay, then both requests at once; only the statistics reply hides the overlay. */
@@ -88,7 +90,7 @@ export class MoreCtrl {
       (reply) => {
         const profile = reply.body.data;
         // No data: the server's copy has not changed since the version we sent.
-        if (isNull(profile) || !profile || typeof profile !== 'object' || Array.isArray(profile)) return;
+        if (!isRecord(profile)) return;
         this.data.user = profile;
         this.d.user.setUserProfile(profile);
       },
@@ -104,7 +106,7 @@ export class MoreCtrl {
       { token: this.d.user.getTavixToken() },
       (reply) => {
         const stats = reply.body.data;
-        if (!isNull(stats) && stats && typeof stats === 'object') {
+        if (isRecord(stats)) {
           this.data.rank = wholeNumber(stats.rank);
           this.data.win = wholeNumber(stats.win);
           this.data.lose = wholeNumber(stats.lose);

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { isNull, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
+import { Subscriptions } from '@/core/subscriptions';
 import { pictureUrl } from './picture';
 import { flatRecord, isRecord, recordsOf } from '@/core/reply';
 
@@ -57,12 +58,12 @@ export class RankingCtrl {
     rank_high: [],
     rank_low: [],
   }) as RankingData;
-  private unsubscribe: Array<() => void> = [];
+  private readonly subs = new Subscriptions();
 
   constructor(private readonly d: ScreenDeps) {}
 
   init(): void {
-    this.unsubscribe.push(
+    this.subs.add(
       this.d.shell.on('onTabChanged', (key) => {
         this.d.shell.getUserData();
         if (key === 'ranking') this.updateRank(this.data.active);
@@ -75,7 +76,7 @@ export class RankingCtrl {
   }
 
   dispose(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
+    this.subs.clear();
   }
 
   /** The address of a player's picture, for an <img>. */

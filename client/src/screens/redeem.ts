@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { DialogPart, ScreenDeps } from '@/core/ports';
+import { Subscriptions } from '@/core/subscriptions';
 import { ResultCode } from '@/core/result_code';
 import type { JsonRecord } from '@/core/user';
 import { pictureUrl } from './picture';
@@ -84,7 +85,7 @@ export function toGroups(data: unknown): RedeemGroup[] {
 
 export class RedeemCtrl {
   readonly data: RedeemData = reactive({ redeem_list: [] }) as RedeemData;
-  private unsubscribe: Array<() => void> = [];
+  private readonly subs = new Subscriptions();
 
   constructor(private readonly d: ScreenDeps) {}
 
@@ -105,7 +106,7 @@ export class RedeemCtrl {
   }
 
   init(): void {
-    this.unsubscribe.push(
+    this.subs.add(
       this.d.shell.on('onTabChanged', (key) => {
         this.d.shell.getUserData();
         if (key === 'redeem') {
@@ -123,7 +124,7 @@ export class RedeemCtrl {
   }
 
   dispose(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
+    this.subs.clear();
   }
 
   updateRedeemList(): void {

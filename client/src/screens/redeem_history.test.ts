@@ -112,6 +112,19 @@ describe('paging', () => {
     expect(d.ui.count('loadMoreComplete')).toBe(3);
   });
 
+  it('a resume or a scroll while a page is on its way asks for nothing more, so no page comes twice', async () => {
+    d.server.reply(PATH, ok(ids(57, 48)), ok(ids(47, 40)));
+    ctrl.enter();
+    await flush();
+    d.server.latencyMs = 100;
+    ctrl.updateNewsApi();
+    d.shell.resume();
+    ctrl.updateNewsApi();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sentFrom()).toEqual(['0', '48']);
+    expect(ctrl.data.item_list.map((e) => e.id)).toEqual([...ids(57, 48), ...ids(47, 40)].map((e) => e.id));
+  });
+
   it('a short list asks for the next page until a page adds nothing', async () => {
     d.server.reply(PATH, ok(ids(57, 48)), ok(ids(47, 46)), ok([]));
     ctrl.enter();

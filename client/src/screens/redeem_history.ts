@@ -5,6 +5,8 @@ import { reactive } from 'vue';
 import { isNull, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { DialogPart, ScreenDeps } from '@/core/ports';
+import { Subscriptions } from '@/core/subscriptions';
+import { Pager, type PageTicket } from '@/core/pager';
 import { timestamp_to_real_date, timestamp_to_time } from '@/core/format';
 import { GIFT_DIALOG_CLASS, plain } from './redeem';
 import { pictureUrl } from './picture';
@@ -77,13 +79,9 @@ export class HistoryCtrl {
     hasMoreSlips: true,
     hasNoSlips: true,
   }) as HistoryData;
-  /** Bumped at every entry, so a page asked for before it cannot land in the fresh list twice. */
-  private generation = 0;
-  /** Pages asked for and not answered yet. */
-  private inFlight = 0;
-  /** Whether the last page answered added entries (see fillScreen). */
-  private lastPageGrew = false;
-  private unsubscribe: Array<() => void> = [];
+  /** A page asked for before the screen was entered again never lands in the fresh list. */
+  private readonly pager = new Pager((ticket) => this.requestPage(ticket));
+  private readonly subs = new Subscriptions();
 
   constructor(private readonly d: ScreenDeps) {}
 
@@ -94,72 +92,62 @@ export class HistoryCtrl {
 
   /** Created: from now on every return to the foreground asks for a page from the cursor. */
   init(): void {
-    this.unsubscribe.push(this.d.shell.on('resume', () => this.updateNewsApi()));
+    this.subs.add(this.d.shell.on('resume', () => this.updateNewsApi()));
   }
 
   dispose(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
+    this.subs.clear();
   }
 
   /** Each time the screen is shown: from the first page again. */
   enter(): void {
-    this.generation += 1;
     this.data.item_list = [];
     this.data.from_id = 0;
     this.data.hasMoreSlips = true;
     this.data.hasNoSlips = true;
     this.data.limit = PAGE_SIZE;
-    this.updateNewsApi();
+    this.pager.restart();
   }
 
-  /**
-   * Called by the page after it drew, with whether the list is too short to scroll. Such a list
-   * never reaches its load-more trigger, so the next page is asked for here — only after a page
-   * that added entries, so an exhausted history is not asked in a loop.
-   */
+  /** Called by the page after it drew, with whether the list is too short to scroll. */
   fillScreen(contentIsShort: boolean): void {
-    if (
-      contentIsShort &&
-      this.data.hasMoreSlips &&
-      !this.data.hasNoSlips &&
-      this.inFlight === 0 &&
-      this.lastPageGrew
-    ) {
-      this.updateNewsApi();
-    }
+    this.pager.fill(contentIsShort, this.data.hasMoreSlips && !this.data.hasNoSlips);
   }
 
+  /** The load-more trigger and every return to the foreground: the page from the cursor. */
   updateNewsApi(): void {
-    const generation = this.generation;
-    this.inFlight += 1;
-    this.lastPageGrew = false;
+    this.pager.next();
+  }
+
+  private requestPage(ticket: PageTicket): void {
     this.d.http.postOnce<unknown>(
       '/api/get_redeem_history',
       { from_id: this.data.from_id as number, limit: this.data.limit, token: this.d.user.getTavixToken() },
       (reply) => {
-        this.inFlight -= 1;
-        if (generation === this.generation) this.onPage(reply);
+        ticket.done(ticket.current && this.onPage(reply));
         this.d.ui.loadMoreComplete();
       },
       (failure) => {
         debug('redeem history failed', { status: failure.status, transport: failure.transport });
-        this.inFlight -= 1;
-        if (generation === this.generation) this.data.hasMoreSlips = false;
+        if (ticket.current) this.data.hasMoreSlips = false;
+        ticket.done(false);
         this.d.ui.loadMoreComplete();
       },
     );
   }
 
-  private onPage(reply: Reply<unknown>): void {
+  /** Reads a page into the list; whether it added entries. */
+  private onPage(reply: Reply<unknown>): boolean {
     const list = reply.body.data;
     if (reply.body.result !== 0 || isNull(list) || !Array.isArray(list)) {
       this.data.hasMoreSlips = false;
-      return;
+      return false;
     }
+    let grew = false;
     for (const e of list) {
       if (isRecord(e)) {
         this.data.item_list.push(flatRecord<RedeemHistoryEntry>(e));
-        this.lastPageGrew = true;
+        grew = true;
       }
     }
     const n = this.data.item_list.length;
@@ -168,6 +156,7 @@ export class HistoryCtrl {
       this.data.from_id = this.data.item_list[n - 1].id;
     }
     this.data.hasMoreSlips = true;
+    return grew;
   }
 
   showItemStatus(entry: RedeemHistoryEntry): void {

@@ -4,6 +4,8 @@ import { reactive } from 'vue';
 import { isNull, type Failure, type Fields, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
+import { Subscriptions } from '@/core/subscriptions';
+import { Pager, type PageTicket } from '@/core/pager';
 import { convertUnixToDisplayTime, getDateDisplay } from '@/core/format';
 import { teamDisplay, type TeamDisplay } from '@/data/catalogue';
 import { BetFlag } from '@/core/codes';
@@ -107,14 +109,17 @@ export class SlipsCtrl {
     pagesInFlight: 0,
   }) as SlipsData;
 
-  /** Whether the last page answered added at least one row (see fillScreen). */
-  private lastPageGrew = false;
-  private unsubscribe: Array<() => void> = [];
+  private readonly subs = new Subscriptions();
+  private readonly pager = new Pager(
+    (ticket) => this.getSlipList(ticket.first ? undefined : this.data.lastStartTime, ticket),
+    // A page answered after a refresh belongs to the player's list all the same: it is kept.
+    { onInFlight: (pages) => (this.data.pagesInFlight = pages), keepStale: true },
+  );
 
   constructor(private readonly d: ScreenDeps) {}
 
   init(): void {
-    this.unsubscribe.push(
+    this.subs.add(
       this.d.shell.on('onTabChanged', (key) => {
         this.d.shell.getUserData();
         if (key === 'slips') this.onResume();
@@ -127,7 +132,7 @@ export class SlipsCtrl {
   }
 
   dispose(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
+    this.subs.clear();
   }
 
   /** Empties the list and asks for the first page under the overlay; the cursor stays as it is. */
@@ -135,42 +140,39 @@ export class SlipsCtrl {
     this.data.slipDays.clear();
     this.data.matchIdSet.clear();
     this.d.ui.showLoading();
-    this.getSlipList(undefined);
+    this.pager.restart();
   }
 
   /** The load-more trigger: the page after the cursor, without the overlay. */
   loadMore(): void {
-    this.getSlipList(this.data.lastStartTime);
+    this.pager.next();
   }
 
-  /**
-   * Called by the page after it drew, with whether the list is too short to scroll. A list that
-   * cannot scroll never reaches its load-more trigger, so the next page is asked for here — but
-   * only after a page that added rows, so an exhausted server is not asked in a loop.
-   */
+  /** Called by the page after it drew, with whether the list is too short to scroll. */
   fillScreen(contentIsShort: boolean): void {
-    if (contentIsShort && this.data.hasMoreSlips && this.data.pagesInFlight === 0 && this.lastPageGrew)
-      this.loadMore();
+    this.pager.fill(contentIsShort, this.data.hasMoreSlips);
   }
 
-  getSlipList(cursor: number | undefined): void {
+  private getSlipList(cursor: number | undefined, ticket: PageTicket): void {
     const fields: Fields = { token: this.d.user.getTavixToken() };
     if (cursor !== undefined && cursor !== null) fields.from_match_start_time = cursor;
-    this.data.pagesInFlight += 1;
     this.d.http.doQuery<Slip[]>(
       'POST',
       this.d.http.url('/api/get_slip_list'),
       fields,
-      (reply) => this.onSlips(reply),
-      (failure) => this.onFailure(failure),
+      (reply) => ticket.done(this.onSlips(reply)),
+      (failure) => {
+        this.onFailure(failure);
+        ticket.done(false);
+      },
       3,
     );
   }
 
-  private onSlips(reply: Reply<Slip[]>): void {
-    this.data.pagesInFlight -= 1;
+  /** Reads a page into the list; whether it added a row. */
+  private onSlips(reply: Reply<Slip[]>): boolean {
     const list = reply.body.data;
-    this.lastPageGrew = false;
+    let grew = false;
     if (isNull(list)) {
       this.data.hasMoreSlips = false;
     } else {
@@ -185,17 +187,16 @@ export class SlipsCtrl {
         const day = this.data.slipDays.get(label);
         if (day) day.push(record);
         else this.data.slipDays.set(label, [record]);
-        this.lastPageGrew = true;
+        grew = true;
       }
       this.data.hasMoreSlips = true;
     }
     this.d.ui.loadMoreComplete();
     this.d.ui.hideLoading();
+    return grew;
   }
 
   private onFailure(failure: Failure): void {
-    this.data.pagesInFlight -= 1;
-    this.lastPageGrew = false;
     debug('slip list failed', { status: failure.status, transport: failure.transport });
     this.d.ui.hideLoading();
     this.data.hasMoreSlips = false;

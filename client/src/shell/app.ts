@@ -16,6 +16,7 @@ import type { DeviceInfo } from '@/platform/device';
 import { LoginFlow } from './login';
 import { NotificationCenter } from './notifications';
 import { matchIdFromLink, matchIdOf } from './links';
+import { isRecord } from '@/core/reply';
 
 export interface AppDeps {
   http: HttpService;
@@ -160,8 +161,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   /** The start-up decision, taken when the platform is ready. It never asks for the user data. */
   start(): void {
     const saved = this.user.getUser();
-    const info = saved.user && typeof saved.user === 'object' ? saved.user.token_info : undefined;
-    if (!info || typeof info !== 'object') {
+    const info = isRecord(saved.user) ? saved.user.token_info : undefined;
+    if (!isRecord(info)) {
       this.nav.go('login');
       return;
     }
@@ -183,7 +184,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
       (reply) => {
         const result = reply.body.result;
         const data = reply.body.data;
-        if (result === ResultCode.SUCCESS && data && typeof data === 'object' && !isNull(data.token)) {
+        if (result === ResultCode.SUCCESS && isRecord(data) && !isNull(data.token)) {
           this.user.setTavixToken(String(data.token));
           this.user.setTavixTokenExpiryTime(Number(scalar(data.expiry_time)));
           this.updatePushToken();
@@ -244,7 +245,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
       { version: this.user.getUserDataVersion() as string | number, token: this.user.getTavixToken() },
       (reply) => {
         const data = reply.body.data;
-        if (!isNull(data) && typeof data === 'object' && !Array.isArray(data)) {
+        if (isRecord(data)) {
           this.replaceGlobalData(data as JsonRecord);
           this.user.setUserData(data as JsonRecord);
         }

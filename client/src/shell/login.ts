@@ -7,6 +7,7 @@ import type { Navigator, Ui } from '@/core/ports';
 import { GoogleWebClientId } from '@/core/config';
 import { debug } from '@/core/log';
 import type { SocialLogin } from '@/platform/social';
+import { isRecord } from '@/core/reply';
 
 /** Login providers: the value is saved as the session's `backend` and picks the server path. */
 export const AuthBackend = Object.freeze({
@@ -151,17 +152,12 @@ export class LoginFlow {
 
 /** A login reply's record that carries the session: `token_info` with its token. */
 function hasSession(data: unknown): data is JsonRecord {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
-  const info = (data as JsonRecord).token_info;
-  return (
-    !!info &&
-    typeof info === 'object' &&
-    typeof (info as JsonRecord).token === 'string' &&
-    (info as JsonRecord).token !== ''
-  );
+  if (!isRecord(data)) return false;
+  const info = data.token_info;
+  return isRecord(info) && typeof info.token === 'string' && info.token !== '';
 }
 
 /** The error code of a provider's rejection (USER_CANCELLED on a cancel), never its message. */
 function codeOf(e: unknown): unknown {
-  return e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : undefined;
+  return isRecord(e) && 'code' in e ? e.code : undefined;
 }

@@ -7,7 +7,7 @@ import type { UserService } from '@/core/user';
 import type { GlobalData, Navigator, NotificationEntry, Ui } from '@/core/ports';
 import { PushSenderId } from '@/core/config';
 import { debug } from '@/core/log';
-import { scalar } from '@/core/reply';
+import { scalar, isRecord } from '@/core/reply';
 import type { PushOptions, PushService } from '@/platform/push';
 import type { DeviceInfo } from '@/platform/device';
 
@@ -97,7 +97,7 @@ export class NotificationCenter {
       { token: this.d.user.getTavixToken() },
       (data) => {
         // A count of 0 is a count.
-        const count = data && typeof data === 'object' ? scalar(data.count) : undefined;
+        const count = isRecord(data) ? scalar(data.count) : undefined;
         if (isNull(count) || typeof count === 'boolean') return;
         const n = Number(count);
         if (Number.isFinite(n)) this.d.shell.globalData.unreadCount = n;
@@ -138,7 +138,7 @@ export class NotificationCenter {
 export function entriesOf(items: ServerItem[]): NotificationEntry[] {
   const out: NotificationEntry[] = [];
   for (const item of items) {
-    if (!item || typeof item !== 'object' || Number(scalar(item.event_type)) !== EVENT_BET_RESULT) continue;
+    if (!isRecord(item) || Number(scalar(item.event_type)) !== EVENT_BET_RESULT) continue;
     const payload = parsePayload(item.data);
     if (!payload) {
       // Unreadable: skip it and keep listing the rest.
@@ -159,7 +159,7 @@ function parsePayload(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
     const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isRecord(v) ? v : null;
   } catch {
     return null;
   }

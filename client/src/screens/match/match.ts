@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { Failure, Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
+import { Subscriptions } from '@/core/subscriptions';
 import { getCurrentTimestamp, getOffset, getRateDisplay2dp } from '@/core/format';
 import { MatchFlag } from '@/core/codes';
 import { applyDayFlags, buildDisplayDates, TODAY_INDEX } from './days';
@@ -25,13 +26,13 @@ export class MatchCtrl {
     displayAllMatch: false,
   }) as MatchData;
 
-  private unsubscribe: Array<() => void> = [];
+  private readonly subs = new Subscriptions();
 
   constructor(private readonly d: ScreenDeps) {}
 
   /** First load: the strip (which asks for the day flags), then the match list and the unread count. */
   init(): void {
-    this.unsubscribe.push(
+    this.subs.add(
       this.d.shell.on('onTabChanged', (key) => this.onTabChanged(key)),
       this.d.shell.on('resume', () => {
         if (this.d.user.isLoggedIn()) this.onResume();
@@ -42,7 +43,7 @@ export class MatchCtrl {
   }
 
   dispose(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
+    this.subs.clear();
   }
 
   onTabChanged(key: string): void {

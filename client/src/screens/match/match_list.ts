@@ -8,8 +8,8 @@ import type { LeagueHeading, MatchDisplay, MatchRecord } from './types';
 function rateOf(odds: unknown, index: number): number | null {
   if (!Array.isArray(odds)) return null;
   const entry: unknown = odds[index];
-  if (entry === null || typeof entry !== 'object') return null;
-  const rate = (entry as { rate?: unknown }).rate;
+  if (!isRecord(entry)) return null;
+  const rate = entry.rate;
   // Only a number or its text is an odd: a record could not even be turned into one.
   if (isNull(rate) || (typeof rate !== 'number' && typeof rate !== 'string')) return null;
   const n = Number(rate);

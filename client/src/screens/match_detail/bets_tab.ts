@@ -1,7 +1,7 @@
 // The bets tab: the markets of the match in groups, one group open at a time, and which rows can
 // still be bet on.
 import type { Reply } from '@/core/http';
-import { isRecord } from '@/core/record';
+import { isRecord } from '@/core/reply';
 import { debug } from '@/core/log';
 import { MatchFlag } from '@/core/codes';
 import {

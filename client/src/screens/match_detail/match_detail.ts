@@ -6,7 +6,7 @@ import { isNull, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { getRateDisplay2dp } from '@/core/format';
-import { isRecord } from '@/core/record';
+import { isRecord } from '@/core/reply';
 import { MatchFlag } from '@/core/codes';
 import {
   compareEvents,
