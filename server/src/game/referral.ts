@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../store/db.ts';
 import { changeCoin } from '../store/users.ts';
 import { ACCEPTOR_BONUS, REFERRER_BONUS } from './missions.ts';
+import { startOfDay } from './ranking_periods.ts';
 
 export const REFERRAL_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const REFERRAL_CODE_LENGTH = 6;
@@ -44,13 +45,28 @@ export function ensureReferralCode(db: Db, userId: number): string {
   return made.code;
 }
 
-export type ReferralOutcome = 'accepted' | 'own' | 'unknown' | 'already';
+export type ReferralOutcome = 'accepted' | 'own' | 'unknown' | 'already' | 'mutual';
+
+/** What one inviter can earn: paid invitations per game day and in all. */
+export interface ReferralCaps {
+  perDay: number;
+  total: number;
+  timeZone: string;
+}
 
 /**
  * A player enters a friend's code: both are paid once, in one transaction.
- * A player accepts one code in a lifetime; their own code is refused.
+ * A player accepts one code in a lifetime; their own code is refused, and so is the code of a player who
+ * accepted theirs (two players paying each other). Past the inviter's caps the friend still gets the
+ * welcome, and the inviter nothing: a flood of new accounts entering one code pays no one a fortune.
  */
-export function acceptReferral(db: Db, userId: number, text: string, nowSec: number): ReferralOutcome {
+export function acceptReferral(
+  db: Db,
+  userId: number,
+  text: string,
+  nowSec: number,
+  caps?: ReferralCaps,
+): ReferralOutcome {
   const code = normalizeReferralCode(text);
   if (code === null) return 'unknown';
   return db
@@ -59,15 +75,35 @@ export function acceptReferral(db: Db, userId: number, text: string, nowSec: num
         { user_id: number } | undefined;
       if (!owner) return 'unknown';
       if (owner.user_id === userId) return 'own';
+      if (hasAcceptedInvitation(db, userId)) return 'already';
+      const mutual = db
+        .prepare('SELECT 1 FROM referral_accepts WHERE user_id = ? AND referrer_id = ?')
+        .get(owner.user_id, userId);
+      if (mutual) return 'mutual';
+      const paid = caps === undefined || referrerUnderCaps(db, owner.user_id, nowSec, caps);
       const done = db
-        .prepare('INSERT OR IGNORE INTO referral_accepts (user_id, referrer_id, created_at) VALUES (?, ?, ?)')
-        .run(userId, owner.user_id, nowSec);
+        .prepare(
+          'INSERT OR IGNORE INTO referral_accepts (user_id, referrer_id, created_at, referrer_paid) VALUES (?, ?, ?, ?)',
+        )
+        .run(userId, owner.user_id, nowSec, paid ? 1 : 0);
       if (done.changes === 0) return 'already';
       changeCoin(db, userId, ACCEPTOR_BONUS);
-      changeCoin(db, owner.user_id, REFERRER_BONUS);
+      if (paid) changeCoin(db, owner.user_id, REFERRER_BONUS);
       return 'accepted';
     })
     .immediate();
+}
+
+function referrerUnderCaps(db: Db, referrerId: number, nowSec: number, caps: ReferralCaps): boolean {
+  const count = (since: number) =>
+    (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM referral_accepts WHERE referrer_id = ? AND referrer_paid = 1 AND created_at >= ?',
+        )
+        .get(referrerId, since) as { n: number }
+    ).n;
+  return count(0) < caps.total && count(startOfDay(nowSec, caps.timeZone)) < caps.perDay;
 }
 
 export function hasAcceptedInvitation(db: Db, userId: number): boolean {

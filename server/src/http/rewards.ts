@@ -29,8 +29,13 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const user = requireUser(deps, fields);
     const text = fields.text('promotion_code', 64);
     if (text.trim() === '') throw new ApiError(ResultCode.ERROR_PARAMS);
-    const outcome = acceptReferral(deps.db, user.id, text, deps.clock.nowSec());
-    if (outcome === 'own') throw new ApiError(ResultCode.ERROR_PROMO_ADD_HIMSELF);
+    const outcome = acceptReferral(deps.db, user.id, text, deps.clock.nowSec(), {
+      perDay: deps.settings.referralPaidPerDay,
+      total: deps.settings.referralPaidTotal,
+      timeZone: deps.settings.timeZone,
+    });
+    // a code that leads back to the player (their own, or that of a friend who took theirs)
+    if (outcome === 'own' || outcome === 'mutual') throw new ApiError(ResultCode.ERROR_PROMO_ADD_HIMSELF);
     if (outcome === 'unknown') throw new ApiError(ResultCode.ERROR_PROMO_CODE_INVALID);
     if (outcome === 'already') throw new ApiError(ResultCode.ERROR_PROMO_ALREADY_ACCEPT_INVITATION);
     return ok();

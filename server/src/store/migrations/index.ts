@@ -8,6 +8,7 @@ import { gifts } from './011_gifts.ts';
 import { ranking } from './012_ranking.ts';
 import { playerVersions } from './013_player_versions.ts';
 import { sessionChains } from './014_session_chains.ts';
+import { referralCaps } from './015_referral_caps.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
@@ -18,4 +19,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ranking, // 12: an index of bets for the leaderboard
   playerVersions, // 13: record versions in a range per player
   sessionChains, // 14: sessions' final deadline and origin
+  referralCaps, // 15: whether an invitation paid its inviter
 ];

@@ -180,4 +180,12 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
       ALTER TABLE sessions ADD COLUMN final_at BIGINT;
       ALTER TABLE sessions ADD COLUMN exchanged INTEGER NOT NULL DEFAULT 0;`,
   },
+  {
+    id: 15,
+    name: 'referral_caps',
+    sql: `
+      ALTER TABLE referral_accepts ADD COLUMN referrer_paid INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX referral_accepts_paid ON referral_accepts(referrer_id, referrer_paid, created_at);
+      DROP INDEX referral_accepts_referrer;`,
+  },
 ];
