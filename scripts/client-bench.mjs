@@ -7,7 +7,7 @@
 //                                                    against a blank Ionic Vue tabs app (time to its tab bar)
 //   node scripts/client-bench.mjs long [runs=7]     a day of 410 matches with 300 rows in the open league:
 //                                                    time to draw after a day switch against an empty day,
-//                                                    frames while a finger scrolls the list
+//                                                    frames while the list scrolls (BENCH_SHOTS=<dir>: screenshots)
 //
 // Build the client first (npm run build). The blank app (scripts/bench/blank-app) is built here with
 // the same Ionic, Vue and Vite and the client's own tree-shaking and target, into a temporary folder,
@@ -31,6 +31,8 @@ import {
 const mode = process.argv[2] ?? 'start';
 const runs = Number(process.argv[3] ?? (mode === 'long' ? 7 : 11));
 const CPU = 4;
+/** A folder for screenshots of the long day (drawn, scrolled), to look at. */
+const SHOTS = process.env.BENCH_SHOTS;
 if (!['start', 'long'].includes(mode) || !(runs > 0)) {
   console.error('usage: node scripts/client-bench.mjs start|long [runs]');
   process.exit(2);
@@ -337,6 +339,7 @@ async function longMode() {
       // each switch is from the other kind of day
       for (const kind of ['empty', 'long']) {
         const res = await sw(kind);
+        if (SHOTS && r === 0) await page.screenshot({ path: join(SHOTS, `${kind}-day.png`) });
         draws[kind].push(res.drawn);
         if (kind === 'long') draws.full.push(res.full);
         if (kind === 'long') {
@@ -354,6 +357,7 @@ async function longMode() {
           });
           const times = await page.evaluate(() => window.__benchStopFrames());
           scrolls.push({ ...frameStats(times), by: await scrolledBy(page) });
+          if (SHOTS && r === 0) await page.screenshot({ path: join(SHOTS, 'long-day-scrolled.png') });
           await page.evaluate(recordFrames);
           await page.waitForTimeout(1500);
           idles.push(frameStats(await page.evaluate(() => window.__benchStopFrames())));
