@@ -7,7 +7,7 @@ import { isRecord, scalar } from '@/core/reply';
 import { RankingCtrl } from './ranking';
 import { RedeemCtrl } from './redeem';
 import { HistoryCtrl } from './redeem_history';
-import { SlipsCtrl } from './slips';
+import { SlipsCtrl } from './slips/slips';
 import { MatchCtrl } from './match/match';
 import { MissionCtrl, missionLine } from './mission';
 import { MoreCtrl } from './more';

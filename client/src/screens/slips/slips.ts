@@ -6,99 +6,13 @@ import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
 import { Pager, type PageTicket } from '@/core/pager';
-import { convertUnixToDisplayTime, getDateDisplay } from '@/core/format';
-import { teamDisplay, type TeamDisplay } from '@/data/catalogue';
+import { getDateDisplay } from '@/core/format';
 import { BetFlag } from '@/core/codes';
 import { isRecord, scalar, timeOf } from '@/core/reply';
+import { toSlipRecord } from './slip_records';
+import type { Slip, SlipRecord, SlipsData } from './types';
 
 export { BetFlag };
-
-export const PENDING_TEXT = 'Đang tính';
-
-/** One element of the slip list reply. */
-export interface Slip {
-  match_id: unknown;
-  start_time: number;
-  home_team: number | string;
-  away_team: number | string;
-  home_goal?: unknown;
-  away_goal?: unknown;
-  match_flag?: unknown;
-  match_time?: unknown;
-  bet_flag?: unknown;
-  total_bet?: unknown;
-  total_return?: unknown;
-}
-
-export interface SlipInfo {
-  matchId: unknown;
-  matchFlag: unknown;
-  betFlag: unknown;
-  absChange: number;
-  startTime: string;
-  matchTime: unknown;
-}
-
-/** A slip as its row (and the detail screen's header) shows it. */
-export interface SlipRecord {
-  homeTeam: TeamDisplay;
-  awayTeam: TeamDisplay;
-  info: SlipInfo;
-}
-
-/** How the right side of a row looks, by the slip's bet flag. */
-export type SlipOutcome = 'pending' | 'none' | 'won' | 'lost' | 'plain';
-
-export function slipOutcome(betFlag: unknown): SlipOutcome {
-  switch (Number(betFlag)) {
-    case BetFlag.PENDING:
-      return isNull(betFlag) ? 'plain' : 'pending';
-    case BetFlag.NONE:
-      return 'none';
-    case BetFlag.WON:
-      return 'won';
-    case BetFlag.LOST:
-      return 'lost';
-    default:
-      return 'plain';
-  }
-}
-
-/** An id as sent (number or text); any other kind reads as missing. */
-function idOf(v: unknown): number | string {
-  return typeof v === 'number' || typeof v === 'string' ? v : '';
-}
-
-function coins(v: unknown): number {
-  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function toSlipRecord(s: Slip): SlipRecord {
-  return {
-    homeTeam: teamDisplay(idOf(s.home_team), scalar(s.home_goal)),
-    awayTeam: teamDisplay(idOf(s.away_team), scalar(s.away_goal)),
-    info: {
-      matchId: scalar(s.match_id),
-      matchFlag: scalar(s.match_flag),
-      betFlag: scalar(s.bet_flag),
-      absChange: Math.abs(coins(s.total_return) - coins(s.total_bet)),
-      startTime: convertUnixToDisplayTime(s.start_time),
-      matchTime: scalar(s.match_time),
-    },
-  };
-}
-
-export interface SlipsData {
-  /** Day label → the slips of that day; a Map keeps the labels in the order first met. */
-  slipDays: Map<string, SlipRecord[]>;
-  hasMoreSlips: boolean;
-  /** The paging cursor: start_time of the last new slip received. */
-  lastStartTime: number | undefined;
-  matchIdSet: Set<unknown>;
-  /** Pages asked for and not yet answered (the page shows its empty state only when none is). */
-  pagesInFlight: number;
-}
 
 export class SlipsCtrl {
   readonly data: SlipsData = reactive({
