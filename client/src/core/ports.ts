@@ -76,6 +76,11 @@ export interface Ui {
   dialog(spec: DialogSpec): void;
   /** Scrolls the current page's list to the top. */
   scrollToTop(): void;
+  /**
+   * Once the page has drawn its change, scrolls the current page's list so that the element marked
+   * `data-scroll-anchor` with this name stands at the top of it (as far as the list can scroll).
+   */
+  scrollToAnchor(anchor: string): void;
   /** Lets the current page's scrolling area measure its content again. */
   resize(): void;
   /** Ends the pull-to-refresh indicator. */

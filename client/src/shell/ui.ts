@@ -1,6 +1,6 @@
 // The Ionic implementation of the Ui port: the loading overlay, the two toasts, dialogs drawn by
 // DialogHost.vue, and the scrolling-area helpers of the page on screen.
-import { markRaw, reactive, type Component } from 'vue';
+import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { DialogSpec, ToastType, Ui } from '@/core/ports';
 import { visibleTabBar, type NativeToast } from '@/platform/toast';
 import { debug } from '@/core/log';
@@ -78,7 +78,11 @@ function visible(selector: string): HTMLElement[] {
   );
 }
 
-type IonContentEl = HTMLElement & { scrollToTop?(ms?: number): Promise<void> };
+type IonContentEl = HTMLElement & {
+  scrollToTop?(ms?: number): Promise<void>;
+  scrollToPoint?(x: number, y: number, ms?: number): Promise<void>;
+  getScrollElement?(): Promise<HTMLElement>;
+};
 
 export class IonicUi implements Ui {
   /** The dialogs waiting to be seen; DialogHost shows the first. */
@@ -172,6 +176,24 @@ export class IonicUi implements Ui {
 
   scrollToTop(): void {
     void this.currentContent()?.scrollToTop?.(0);
+  }
+
+  scrollToAnchor(anchor: string): void {
+    const content = this.currentContent();
+    if (!content) return;
+    // After Vue has drawn the change (a group opened, others closed) and the browser has laid it out.
+    void nextTick(() =>
+      requestAnimationFrame(() => {
+        void (async () => {
+          const target = content.querySelector<HTMLElement>(`[data-scroll-anchor="${CSS.escape(anchor)}"]`);
+          const scroller = await content.getScrollElement?.();
+          if (!target || !scroller) return void content.scrollToTop?.(0);
+          const top =
+            target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+          await content.scrollToPoint?.(0, Math.max(0, Math.round(top)), 0);
+        })().catch(() => debug('scroll to anchor failed'));
+      }),
+    );
   }
 
   resize(): void {

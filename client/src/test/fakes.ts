@@ -138,6 +138,9 @@ export class RecordingUi implements Ui {
   scrollToTop(): void {
     this.calls.push(['scrollToTop']);
   }
+  scrollToAnchor(anchor: string): void {
+    this.calls.push(['scrollToAnchor', anchor]);
+  }
   resize(): void {
     this.calls.push(['resize']);
   }

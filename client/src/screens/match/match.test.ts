@@ -173,12 +173,13 @@ describe('refresh occasions', () => {
     expect(ui.calls.slice(before)).toEqual([['refreshComplete'], ['hideLoading']]);
   });
 
-  test('the strip is built once: a resume on a later day keeps its dates', async () => {
+  test('a resume two days later builds the strip again on that day', async () => {
     const { ctrl, shell, server } = await loaded([]);
-    vi.setSystemTime(new Date('2017-03-03T08:00:00+07:00'));
+    const later = new Date('2017-03-03T08:00:00+07:00');
+    vi.setSystemTime(later);
     shell.resume();
-    expect(ctrl.data.dates[1].date).toBe(1);
-    expect(server.sent(MATCH_LIST)[1].body.timestamp).toBe(String(NOW_S));
+    expect(ctrl.data.dates[1].date).toBe(3);
+    expect(server.sent(MATCH_LIST)[1].body.timestamp).toBe(String(Math.floor(later.getTime() / 1000)));
   });
 
   test("after dispose the shell's events reach it no more", async () => {
@@ -197,4 +198,55 @@ test('goDetail passes the id in the address and the display beside it', async ()
   expect(deps.nav.visits).toEqual([
     { route: 'matchDetail', params: { matchId: 77 }, extra: ctrl.data.yourMatch[0] },
   ]);
+});
+
+describe('a new calendar day while the app is open', () => {
+  // The next morning, 08:05 on Thursday 2 March 2017 in UTC+7.
+  const NEXT = new Date('2017-03-02T08:05:00+07:00');
+  const NEXT_S = Math.floor(NEXT.getTime() / 1000);
+
+  test.each<[string, (c: Awaited<ReturnType<typeof loaded>>) => void, boolean]>([
+    ['a resume', (c) => c.shell.resume(), true],
+    ['the match tab shown again', (c) => c.shell.tabChanged('match'), true],
+    ['a pull to refresh', (c) => c.ctrl.doRefresh(), false],
+  ])('%s builds the strip for the new day, chooses today and reloads', async (_n, occasion, overlay) => {
+    const c = await loaded([]);
+    c.ctrl.changeDate(4);
+    await flush();
+    vi.setSystemTime(NEXT);
+    const before = c.server.requests.length;
+    const shown = c.ui.count('showLoading');
+    occasion(c);
+    await flush();
+    const sent = c.server.requests.slice(before).map((r) => r.path);
+    expect(sent).toContain(DAY_FLAG);
+    expect(sent.filter((p) => p === MATCH_LIST)).toHaveLength(1);
+    expect(c.server.sent(MATCH_LIST).at(-1)!.body.timestamp).toBe(String(NEXT_S));
+    expect(c.ctrl.data.currentActive).toBe(1);
+    expect(c.ctrl.data.dates.map((d) => d.date)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(c.ctrl.data.dates.map((d) => d.isActive)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(c.ui.count('showLoading') > shown).toBe(overlay);
+  });
+
+  test('the same day later on keeps the strip and the chosen day', async () => {
+    const c = await loaded([]);
+    c.ctrl.changeDate(4);
+    await flush();
+    vi.setSystemTime(new Date('2017-03-01T23:59:00+07:00'));
+    const before = c.server.requests.length;
+    c.shell.resume();
+    await flush();
+    expect(c.server.requests.slice(before).map((r) => r.path)).not.toContain(DAY_FLAG);
+    expect(c.ctrl.data.currentActive).toBe(4);
+    expect(c.ctrl.data.dates[1].date).toBe(1);
+  });
 });

@@ -5,7 +5,7 @@ import type { Failure, Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
-import { getCurrentTimestamp, getOffset, getRateDisplay2dp } from '@/core/format';
+import { getCurrentTimestamp, getOffset, getRateDisplay2dp, isSameDate } from '@/core/format';
 import { MatchFlag } from '@/core/codes';
 import { applyDayFlags, buildDisplayDates, TODAY_INDEX } from './days';
 import { buildDayLists } from './match_list';
@@ -14,6 +14,10 @@ import type { DayFlag, MatchData, MatchDisplay, MatchRecord } from './types';
 
 /** The state of a match as the server sends it. */
 export { MatchFlag };
+
+function groupAnchor(position: number): string {
+  return `group-${position}`;
+}
 
 export class MatchCtrl {
   readonly data: MatchData = reactive({
@@ -27,6 +31,8 @@ export class MatchCtrl {
   }) as MatchData;
 
   private readonly subs = new Subscriptions();
+  /** When the strip was built: its "today" is that moment's calendar day. */
+  private stripBuiltAt: Date | null = null;
 
   constructor(private readonly d: ScreenDeps) {}
 
@@ -53,8 +59,20 @@ export class MatchCtrl {
   }
 
   getDisplayDates(): void {
-    this.data.dates = buildDisplayDates(new Date(), this.data.currentActive);
+    this.stripBuiltAt = new Date();
+    this.data.dates = buildDisplayDates(this.stripBuiltAt, this.data.currentActive);
     this.checkBetDay();
+  }
+
+  /**
+   * An app brought back on a later calendar day would still show yesterday as today and could not
+   * reach the last day ahead: the strip is built again for the new day, with today chosen.
+   */
+  private renewStripOnNewDay(): void {
+    if (!this.stripBuiltAt || isSameDate(this.stripBuiltAt, new Date())) return;
+    debug('a new day: the strip of days is built again');
+    this.data.currentActive = TODAY_INDEX;
+    this.getDisplayDates();
   }
 
   checkBetDay(): void {
@@ -132,12 +150,23 @@ export class MatchCtrl {
     this.getMatchInfoList(index);
   }
 
-  /** After a tap inside a group: an open group closes the others; the list goes back to the top. */
+  /**
+   * After a tap inside a group: an open group closes the others and its heading goes to the top of
+   * the list, where the player sees what opened (the top of the list would leave a low league off
+   * screen); after a group closed the list goes back to the top.
+   */
   changeOpen(position: number): void {
     if (this.data.opens[position]) {
       this.data.opens = this.data.opens.map((_, i) => i === position);
+      this.d.ui.scrollToAnchor(groupAnchor(position));
+      return;
     }
     this.d.ui.scrollToTop();
+  }
+
+  /** The page marks each group with this, so the list can bring it to the top. */
+  groupAnchor(position: number): string {
+    return groupAnchor(position);
   }
 
   /** A tap on a group's heading: it opens or closes, and the scroll area is measured again. */
@@ -159,10 +188,12 @@ export class MatchCtrl {
   }
 
   doRefresh(): void {
+    this.renewStripOnNewDay();
     this.getMatchInfoList(this.data.currentActive);
   }
 
   onResume(): void {
+    this.renewStripOnNewDay();
     this.d.ui.showLoading();
     this.getMatchInfoList(this.data.currentActive);
     this.d.shell.getUnreadNotification();

@@ -166,7 +166,11 @@ describe('groups', () => {
     expect(ctrl.data.opens).toEqual([false, true, false]);
     ctrl.toggleGroup(1);
     expect(ctrl.data.opens).toEqual([false, false, false]);
-    expect(ui.count('scrollToTop')).toBe(2);
+    // Opened: its heading goes to the top of the list; closed: the list goes to the top.
+    expect(ui.calls.filter((c) => String(c[0]).startsWith('scroll'))).toEqual([
+      ['scrollToAnchor', 'group-1'],
+      ['scrollToTop'],
+    ]);
     expect(shell.count('getHeight')).toBe(2);
   });
 
@@ -177,7 +181,11 @@ describe('groups', () => {
     expect(ctrl.data.opens).toEqual([false, false, true]);
     ctrl.changeOpen(0);
     expect(ctrl.data.opens).toEqual([false, false, true]);
-    expect(ui.count('scrollToTop')).toBe(2);
+    expect(ui.calls.filter((c) => String(c[0]).startsWith('scroll'))).toEqual([
+      ['scrollToAnchor', 'group-2'],
+      ['scrollToTop'],
+    ]);
+    expect(ctrl.groupAnchor(2)).toBe('group-2');
   });
 
   test('a tap on a row leaves the groups and opens the match', async () => {
