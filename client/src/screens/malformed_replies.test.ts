@@ -51,6 +51,12 @@ function mutationsOf(sample: Json): fc.Arbitrary<Json> {
     .map((changes) => changes.reduce((acc, [i, value]) => replaced(acc, paths[i], value), sample));
 }
 
+// A fixed seed keeps the suite repeatable; FAST_CHECK_SEED and FAST_CHECK_RUNS explore further by hand.
+const PROPERTY_RUNS = {
+  numRuns: Number(process.env.FAST_CHECK_RUNS ?? 150),
+  seed: Number(process.env.FAST_CHECK_SEED ?? 20261224),
+};
+
 const isShown = (v: unknown) => v === undefined || scalar(v) !== undefined;
 function flat(rec: unknown): boolean {
   return isRecord(rec) && Object.values(rec).every(isShown);
@@ -367,7 +373,7 @@ describe('a malformed reply breaks no screen', () => {
         expect(thrown.map(String)).toEqual([]);
         expect((c.drawable as (x: unknown) => boolean)(ctrl)).toBe(true);
       }),
-      { numRuns: 150 },
+      PROPERTY_RUNS,
     );
   });
 
@@ -379,6 +385,7 @@ describe('a malformed reply breaks no screen', () => {
         const rows = entriesOf([...list, { event_type: 1, data: JSON.stringify(payload) }] as never);
         expect(rows.every((r) => isShown(r.title) && isShown(r.id))).toBe(true);
       }),
+      PROPERTY_RUNS,
     );
   });
 });

@@ -54,6 +54,9 @@ describe('figures', () => {
     ['x', null],
     [null, null],
     [undefined, null],
+    // Too large to be an exact count: missing, so the win rate stays a number.
+    [8.9e305, null],
+    ['99999999999999999999', null],
   ])('%j is read as %j', (v, n) => {
     expect(wholeNumber(v)).toBe(n);
   });

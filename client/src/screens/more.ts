@@ -28,11 +28,15 @@ interface UserStats {
   lose?: unknown;
 }
 
-/** A figure read as a whole number; digit texts count as the number they spell. */
+/**
+ * A figure read as a whole number; digit texts count as the number they spell. A count too large to
+ * be exact reads as missing, so the win rate worked out from it stays a number.
+ */
 export function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return parseInt(v, 10);
-  return null;
+  let n: number | null = null;
+  if (typeof v === 'number') n = Number.isFinite(v) ? Math.trunc(v) : null;
+  else if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) n = parseInt(v, 10);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
 }
 
 /** Win rate in per cent, rounded to the nearest whole number with halves upward; 0 without bets. */
