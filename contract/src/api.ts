@@ -81,7 +81,7 @@ export type ApiReply<P extends ApiPath> = ApiPaths[P]['reply'];
  * null (the reader still checks what it uses). Renaming or retyping a member breaks the reader's build.
  */
 export type Untrusted<T> = T extends readonly (infer E)[]
-  ? readonly Untrusted<E>[] | null | undefined
+  ? Untrusted<E>[] | null | undefined
   : T extends object
-    ? { readonly [K in keyof T]?: Untrusted<T[K]> | null }
+    ? { [K in keyof T]?: Untrusted<T[K]> | null }
     : T | null | undefined;

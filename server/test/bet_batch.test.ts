@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { placeBetSoon } from '../src/game/bets.ts';
-import { ApiError } from '../src/http/api_error.ts';
+import { Refusal } from '../src/game/refusal.ts';
 import { testServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -34,7 +34,7 @@ afterEach(() => s.close());
 const outcome = (p: Promise<unknown>) =>
   p.then(
     () => 0,
-    (e: unknown) => (e instanceof ApiError ? e.code : (e as Error).name),
+    (e: unknown) => (e instanceof Refusal ? e.code : (e as Error).name),
   );
 const coin = () =>
   (s.deps.db.prepare('SELECT coin FROM users WHERE id = ?').get(userId) as { coin: number }).coin;

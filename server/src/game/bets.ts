@@ -1,11 +1,13 @@
 // Bet acceptance: every check and the debit in one transaction, so parallel bets can never overdraw.
 import type { Deps } from '../deps.ts';
-import { ApiError } from '../http/api_error.ts';
+import { Refusal } from './refusal.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import type Database from 'better-sqlite3';
 import type { Db } from '../store/db.ts';
 import { takeCoin } from '../store/users.ts';
-import { betsOpen, type MatchRow } from './matches.ts';
+import { optionWithMatch } from '../store/bet_options.ts';
+import { insertBet } from '../store/bets.ts';
+import { betsOpen } from './matches.ts';
 import { betPlaced } from './polled.ts';
 
 export const MIN_STAKE = 100;
@@ -23,34 +25,26 @@ export interface PlacedBet {
 function betTransaction(db: Db) {
   return db.transaction(
     (userId: number, optionId: number, rate: number, amount: number, now: number): PlacedBet => {
-      const opt = db
-        .prepare(
-          `SELECT o.match_id, o.market, o.rate, m.start_time, m.forced_end_at, m.settled_at
-         FROM bet_options o JOIN matches m ON m.id = o.match_id WHERE o.id = ?`,
-        )
-        .get(optionId) as
-        | (Pick<MatchRow, 'start_time' | 'forced_end_at' | 'settled_at'> & {
-            match_id: number;
-            market: number;
-            rate: number;
-          })
-        | undefined;
-      if (!opt) throw new ApiError(ResultCode.ERROR_BET_NOT_EXIST);
-      if (!betsOpen(opt, now)) throw new ApiError(ResultCode.ERROR_MATCH_HAPPENING);
-      if (rate !== opt.rate) throw new ApiError(ResultCode.ERROR_BET_RATE_MISMATCH);
-      if (amount < MIN_STAKE) throw new ApiError(ResultCode.ERROR_LOW_BET_AMOUNT);
+      const opt = optionWithMatch(db, optionId);
+      if (!opt) throw new Refusal(ResultCode.ERROR_BET_NOT_EXIST);
+      if (!betsOpen(opt, now)) throw new Refusal(ResultCode.ERROR_MATCH_HAPPENING);
+      if (rate !== opt.rate) throw new Refusal(ResultCode.ERROR_BET_RATE_MISMATCH);
+      if (amount < MIN_STAKE) throw new Refusal(ResultCode.ERROR_LOW_BET_AMOUNT);
       // A stake too large to store (read as infinite) is more than any balance.
-      if (!Number.isSafeInteger(amount)) throw new ApiError(ResultCode.ERROR_NOT_ENOUGH_COIN);
-      const r = db
-        .prepare(
-          `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, option_id) DO NOTHING`,
-        )
-        .run(userId, opt.match_id, optionId, opt.market, amount, opt.rate, now);
-      if (r.changes === 0) throw new ApiError(ResultCode.ERROR_MATCH_DUPLICATE_BET);
+      if (!Number.isSafeInteger(amount)) throw new Refusal(ResultCode.ERROR_NOT_ENOUGH_COIN);
+      const betId = insertBet(db, {
+        userId,
+        matchId: opt.match_id,
+        optionId,
+        market: opt.market,
+        stake: amount,
+        rate: opt.rate,
+        placedAt: now,
+      });
+      if (betId === undefined) throw new Refusal(ResultCode.ERROR_MATCH_DUPLICATE_BET);
       const coin = takeCoin(db, userId, amount);
-      if (coin === undefined) throw new ApiError(ResultCode.ERROR_NOT_ENOUGH_COIN);
-      return { betId: Number(r.lastInsertRowid), matchId: opt.match_id, coin };
+      if (coin === undefined) throw new Refusal(ResultCode.ERROR_NOT_ENOUGH_COIN);
+      return { betId, matchId: opt.match_id, coin };
     },
   );
 }

@@ -5,60 +5,43 @@
 // code, or, when the warehouse ran out in the meantime, marks the redemption
 // out of stock and gives the coins back. The stock is only ever taken with a
 // guarded update, so no more cards are issued than there were.
-import type { Db } from '../store/db.ts';
-import { changeCoin, getUser } from '../store/users.ts';
-import { findKind, giftIconPath, GIFT_ITEMS, newGiftCode, type GiftItemDef } from './gifts_catalogue.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 import type { RedeemHistoryEntry, RedeemItem } from '@tavix/contract/api/gifts';
 import type { DeliverRedemptionsReply as DeliveryReport } from '@tavix/contract/api/control';
+import type { Db } from '../store/db.ts';
+import { changeCoin, getUser } from '../store/users.ts';
+import { activeItem, itemsInStock, refillStock, replaceCatalogue, takeOne } from '../store/gift_items.ts';
+import { claimRestock } from '../store/gift_restocks.ts';
+import {
+  dueRedemptions,
+  insertRedemption,
+  markIssued,
+  markOutOfStock,
+  redemptionsOf,
+  RedeemStatus,
+} from '../store/redemptions.ts';
+import { findKind, giftIconPath, GIFT_ITEMS, newGiftCode, type GiftItemDef } from './gifts_catalogue.ts';
 
-export const RedeemStatus = Object.freeze({
-  WAITING: 1,
-  ISSUED: 2,
-  OUT_OF_STOCK: 3,
-} as const);
-
-interface ItemRow {
-  id: number;
-  kind: string;
-  slug: string;
-  description: string;
-  price: number;
-  stock: number;
-  base_stock: number;
-  active: number;
-}
+export { RedeemStatus };
 
 /** Brings the stored catalogue in step with the one in code; stock already in the warehouse is kept. */
 export function syncCatalogue(db: Db, items: readonly GiftItemDef[] = GIFT_ITEMS): void {
-  db.transaction(() => {
-    db.prepare('UPDATE gift_items SET active = 0').run();
-    const upsert = db.prepare(
-      `INSERT INTO gift_items (id, kind, slug, description, price, stock, base_stock, position, active)
-       VALUES (@itemId, @kind, @slug, @description, @price, @baseStock, @baseStock, @position, 1)
-       ON CONFLICT(id) DO UPDATE SET kind = excluded.kind, slug = excluded.slug, description = excluded.description,
-         price = excluded.price, base_stock = excluded.base_stock, position = excluded.position, active = 1`,
-    );
-    items.forEach((item, position) => upsert.run({ ...item, position }));
-  })();
+  db.transaction(() => replaceCatalogue(db, items))();
 }
 
 /** Refills the warehouse to each gift's daily level, once per local day. */
 export function restockGifts(db: Db, day: string): boolean {
   return db.transaction(() => {
-    if (db.prepare('INSERT OR IGNORE INTO gift_restocks (day) VALUES (?)').run(day).changes === 0)
-      return false;
-    db.prepare('UPDATE gift_items SET stock = MAX(stock, base_stock)').run();
+    if (!claimRestock(db, day)) return false;
+    refillStock(db);
     return true;
   })();
 }
 
 /** The gift list: kinds as keys, gifts in catalogue order; gifts out of stock are left out. */
 export function giftList(db: Db): Record<string, RedeemItem[]> {
-  const rows = db
-    .prepare('SELECT * FROM gift_items WHERE active = 1 AND stock > 0 ORDER BY position, id')
-    .all() as ItemRow[];
   const out: Record<string, RedeemItem[]> = {};
-  for (const r of rows) {
+  for (const r of itemsInStock(db)) {
     (out[r.kind] ??= []).push({
       item_id: r.id,
       icon: giftIconPath(r.slug),
@@ -70,7 +53,11 @@ export function giftList(db: Db): Record<string, RedeemItem[]> {
   return out;
 }
 
-export type RedeemOutcome = { ok: true; redemptionId: number } | { ok: false; code: 12 | 16 | 17 };
+type RedeemRefusal =
+  | typeof ResultCode.ERROR_NOT_ENOUGH_COIN
+  | typeof ResultCode.ERROR_EMAIL_REQUIRED
+  | typeof ResultCode.ERROR_ITEM_NOT_EXIST;
+export type RedeemOutcome = { ok: true; redemptionId: number } | { ok: false; code: RedeemRefusal };
 
 export function redeem(
   db: Db,
@@ -81,18 +68,20 @@ export function redeem(
 ): RedeemOutcome {
   return db
     .transaction((): RedeemOutcome => {
-      const item = db.prepare('SELECT * FROM gift_items WHERE id = ? AND active = 1').get(itemId) as
-        ItemRow | undefined;
-      if (!item || item.stock <= 0) return { ok: false, code: 17 };
+      const item = activeItem(db, itemId);
+      if (!item || item.stock <= 0) return { ok: false, code: ResultCode.ERROR_ITEM_NOT_EXIST };
       const user = getUser(db, userId);
-      if (!user || user.email.trim() === '') return { ok: false, code: 16 };
-      if (!changeCoin(db, userId, -item.price)) return { ok: false, code: 12 };
-      const r = db
-        .prepare(
-          'INSERT INTO redemptions (user_id, item_id, price, email, status, created_at, deliver_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
-        )
-        .run(userId, itemId, item.price, user.email, nowSec, nowSec + deliveryDelaySec);
-      return { ok: true, redemptionId: Number(r.lastInsertRowid) };
+      if (!user || user.email.trim() === '') return { ok: false, code: ResultCode.ERROR_EMAIL_REQUIRED };
+      if (!changeCoin(db, userId, -item.price)) return { ok: false, code: ResultCode.ERROR_NOT_ENOUGH_COIN };
+      const redemptionId = insertRedemption(db, {
+        userId,
+        itemId,
+        price: item.price,
+        email: user.email,
+        createdAt: nowSec,
+        deliverAt: nowSec + deliveryDelaySec,
+      });
+      return { ok: true, redemptionId };
     })
     .immediate();
 }
@@ -104,32 +93,13 @@ export function redeem(
 export function deliverRedemptions(db: Db, nowSec: number, all = false): DeliveryReport {
   return db
     .transaction((): DeliveryReport => {
-      const due = db
-        .prepare(
-          `SELECT r.id, r.user_id, r.item_id, r.price, g.kind FROM redemptions r JOIN gift_items g ON g.id = r.item_id
-         WHERE r.status = 1 AND (? = 1 OR r.deliver_at <= ?) ORDER BY r.id`,
-        )
-        .all(all ? 1 : 0, nowSec) as {
-        id: number;
-        user_id: number;
-        item_id: number;
-        price: number;
-        kind: string;
-      }[];
-      const take = db.prepare('UPDATE gift_items SET stock = stock - 1 WHERE id = ? AND stock > 0');
-      const issue = db.prepare(
-        'UPDATE redemptions SET status = 2, code = ?, delivered_at = ? WHERE id = ? AND status = 1',
-      );
-      const empty = db.prepare(
-        'UPDATE redemptions SET status = 3, delivered_at = ? WHERE id = ? AND status = 1',
-      );
       const report: DeliveryReport = { issued: 0, outOfStock: 0 };
-      for (const r of due) {
-        if (take.run(r.item_id).changes === 1) {
-          issue.run(newGiftCode(findKind(r.kind).codeStyle), nowSec, r.id);
+      for (const r of dueRedemptions(db, nowSec, all)) {
+        if (takeOne(db, r.item_id)) {
+          markIssued(db, r.id, newGiftCode(findKind(r.kind).codeStyle), nowSec);
           report.issued++;
         } else {
-          empty.run(nowSec, r.id);
+          markOutOfStock(db, r.id, nowSec);
           changeCoin(db, r.user_id, r.price);
           report.outOfStock++;
         }
@@ -141,20 +111,7 @@ export function deliverRedemptions(db: Db, nowSec: number, all = false): Deliver
 
 /** One page of a player's redemptions, newest first, older than `fromId` (0: from the newest). */
 export function redeemHistory(db: Db, userId: number, fromId: number, limit: number): RedeemHistoryEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, g.slug, g.description, r.created_at, r.status, r.code FROM redemptions r JOIN gift_items g ON g.id = r.item_id
-       WHERE r.user_id = ? AND (? = 0 OR r.id < ?) ORDER BY r.id DESC LIMIT ?`,
-    )
-    .all(userId, fromId, fromId, limit) as {
-    id: number;
-    slug: string;
-    description: string;
-    created_at: number;
-    status: number;
-    code: string | null;
-  }[];
-  return rows.map((r) => ({
+  return redemptionsOf(db, userId, fromId, limit).map((r) => ({
     id: r.id,
     icon: giftIconPath(r.slug),
     description: r.description,

@@ -1,32 +1,16 @@
 // Creating a match (its script and its priced options) and reading its state at the server's clock.
 import type { Deps } from '../deps.ts';
 import type { Db } from '../store/db.ts';
+import type { DayFlagReply } from '@tavix/contract/api/matches';
+import { anyMatchStartingIn, insertMatch, matchScriptText, type MatchRow } from '../store/matches.ts';
+import { hasBetOnMatchesStartingIn } from '../store/bets.ts';
+import { insertOption } from '../store/bet_options.ts';
 import { generateScript, liveView, type LiveView, type Script } from '../sim/script.ts';
 import { storedPlay } from '../sim/play.ts';
 import { matchesChanged } from './polled.ts';
 import { goalExpectations, marketBooks, rateOf, scoreGrid, teamStrength } from './odds.ts';
 
-export interface MatchRow {
-  id: number;
-  tournament_id: number;
-  home_team: number;
-  away_team: number;
-  start_time: number;
-  origin: string;
-  home_goal: number;
-  away_goal: number;
-  ht_home_goal: number;
-  ht_away_goal: number;
-  first_scorer: number;
-  duration: number;
-  forced_end_at: number | null;
-  finished_at: number | null;
-  settled_at: number | null;
-}
-
-/** Columns of MatchRow, without the script. */
-export const MATCH_COLUMNS =
-  'id, tournament_id, home_team, away_team, start_time, origin, home_goal, away_goal, ht_home_goal, ht_away_goal, first_scorer, duration, forced_end_at, finished_at, settled_at';
+export { getMatch, type MatchRow } from '../store/matches.ts';
 
 export interface NewMatch {
   tournamentId: number;
@@ -55,41 +39,32 @@ export function createMatch(deps: Pick<Deps, 'db' | 'settings'>, m: NewMatch): n
     score: m.score,
   });
   const o = script.outcome;
-  const r = db
-    .prepare(
-      `INSERT INTO matches (tournament_id, home_team, away_team, start_time, origin, script, home_goal, away_goal,
-        ht_home_goal, ht_away_goal, first_scorer, duration) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      m.tournamentId,
-      m.homeTeam,
-      m.awayTeam,
-      m.startTime,
-      m.origin,
-      JSON.stringify(script),
-      o.home,
-      o.away,
-      o.htHome,
-      o.htAway,
-      o.firstScorer,
-      script.duration,
-    );
-  const matchId = Number(r.lastInsertRowid);
+  const matchId = insertMatch(db, {
+    tournamentId: m.tournamentId,
+    homeTeam: m.homeTeam,
+    awayTeam: m.awayTeam,
+    startTime: m.startTime,
+    origin: m.origin,
+    script: JSON.stringify(script),
+    homeGoal: o.home,
+    awayGoal: o.away,
+    htHomeGoal: o.htHome,
+    htAwayGoal: o.htAway,
+    firstScorer: o.firstScorer,
+    duration: script.duration,
+  });
   matchesChanged(db);
-  const insert = db.prepare(
-    'INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, ?, ?, ?, ?)',
-  );
   for (const book of marketBooks(grid)) {
     let position = 0;
     for (const group of book.groups)
       for (const opt of group)
-        insert.run(
+        insertOption(db, {
           matchId,
-          book.market,
-          JSON.stringify(opt.value),
-          rateOf(opt.p, settings.oddsMargin),
-          position++,
-        );
+          market: book.market,
+          value: JSON.stringify(opt.value),
+          rate: rateOf(opt.p, settings.oddsMargin),
+          position: position++,
+        });
   }
   return matchId;
 }
@@ -103,19 +78,14 @@ export function scriptOf(db: Db, matchId: number): Script {
   const key = matchId;
   let s = scriptCache.get(key);
   if (!s) {
-    const row = db.prepare('SELECT script FROM matches WHERE id = ?').get(matchId) as
-      { script: string } | undefined;
-    if (!row) throw new Error(`no match ${matchId}`);
-    s = JSON.parse(row.script) as Script;
+    const text = matchScriptText(db, matchId);
+    if (text === undefined) throw new Error(`no match ${matchId}`);
+    s = JSON.parse(text) as Script;
     s.play ??= storedPlay(s, matchId);
     if (scriptCache.size > 5000) scriptCache.clear();
     scriptCache.set(key, s);
   }
   return s;
-}
-
-export function getMatch(db: Db, id: number): MatchRow | undefined {
-  return db.prepare(`SELECT ${MATCH_COLUMNS} FROM matches WHERE id = ?`).get(id) as MatchRow | undefined;
 }
 
 export interface MatchState extends LiveView {
@@ -146,4 +116,19 @@ export function betsOpen(
   nowSec: number,
 ): boolean {
   return nowSec < m.start_time && m.forced_end_at === null && m.settled_at === null;
+}
+
+const DAY = 86400;
+
+/** For each day from `low` days before the one starting at `base` to `high` after: matches? the player's bets? */
+export function dayFlags(db: Db, userId: number, base: number, low: number, high: number): DayFlagReply {
+  const data: DayFlagReply = {};
+  for (let k = -low; k <= high; k++) {
+    const from = base + k * DAY;
+    data[String(k)] = {
+      has_match: anyMatchStartingIn(db, from, from + DAY),
+      has_bet: hasBetOnMatchesStartingIn(db, userId, from, from + DAY),
+    };
+  }
+  return data;
 }

@@ -1,5 +1,6 @@
 // Missions: the rules that turn a player's progress into list entries and
 // claims. Pure: the store gathers a MissionState, these functions decide.
+import { ResultCode } from '@tavix/contract/result_code';
 import { BonusClass, BonusTypeCode } from '@tavix/contract/codes';
 import type { BonusEntry } from '@tavix/contract/api/rewards';
 
@@ -124,10 +125,11 @@ export function missionEntries(s: MissionState): BonusEntry[] {
   ];
 }
 
+/** The verdicts a claim can be refused with. */
 export const ClaimRefusal = Object.freeze({
-  PARAMS: 1,
-  UNACHIEVABLE: 18,
-  ACHIEVED: 19,
+  PARAMS: ResultCode.ERROR_PARAMS,
+  UNACHIEVABLE: ResultCode.ERROR_UNACHIEVABLE,
+  ACHIEVED: ResultCode.ERROR_ACHIEVED,
 } as const);
 
 export type ClaimVerdict =

@@ -1,6 +1,8 @@
 // Missions against the store: gathering a player's progress and paying claims.
 import type { Db } from '../store/db.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 import { changeCoin, getUser } from '../store/users.ts';
+import { betsPlacedSince, settledCounts } from '../store/bets.ts';
 import {
   BonusTypeCode,
   evaluateClaim,
@@ -36,18 +38,8 @@ export function loadMissionState(
   if (!user) return undefined;
   const today = dayKey(nowSec, zone);
   const dayStart = startOfDay(nowSec, zone);
-  const betsToday = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND placed_at >= ?')
-      .get(userId, dayStart) as { n: number }
-  ).n;
-  const outcome = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN flag = 2 THEN 1 ELSE 0 END), 0) AS wins,
-              COALESCE(SUM(CASE WHEN flag = 3 THEN 1 ELSE 0 END), 0) AS losses
-       FROM bets WHERE user_id = ? AND settled_at IS NOT NULL`,
-    )
-    .get(userId) as { wins: number; losses: number };
+  const betsToday = betsPlacedSince(db, userId, dayStart);
+  const outcome = settledCounts(db, userId);
   const coinClaim = claimToday(db, userId, BonusTypeCode.BONUS_MISSION_DAILY_LOGIN, today);
   return {
     coin: user.coin,
@@ -88,7 +80,7 @@ export function claimBonus(db: Db, userId: number, type: number, nowSec: number,
           'INSERT OR IGNORE INTO mission_claims (user_id, bonus_type, period_key, amount, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(userId, type, verdict.periodKey, verdict.amount, nowSec);
-      if (row.changes === 0) return { ok: false, code: 19 };
+      if (row.changes === 0) return { ok: false, code: ResultCode.ERROR_ACHIEVED };
       changeCoin(db, userId, verdict.amount);
       return verdict;
     })

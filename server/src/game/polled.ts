@@ -7,11 +7,13 @@ import { highlightTexts, squadTexts } from '../sim/script.ts';
 import { commentaryOf, statsOf } from '../sim/play.ts';
 import { BetType } from './markets.ts';
 import { countUnread } from './notifications.ts';
-import { getMatch, matchState, MATCH_COLUMNS, scriptOf, simSeconds, type MatchRow } from './matches.ts';
+import { getMatch, matchState, scriptOf, simSeconds, type MatchRow } from './matches.ts';
+import { matchesStartingIn } from '../store/matches.ts';
+import { marketOptionsStartingIn, optionsOfMatch } from '../store/bet_options.ts';
+import { betsOfPlayerOnMatch, matchesBetOnBy, type OwnBet } from '../store/bets.ts';
 import type { JsonOf } from '@tavix/contract/api';
 import type { DetailsReply, MatchListReply, MatchRecord } from '@tavix/contract/api/matches';
 import type { BetOption, CurrentBet, MatchBetInfoReply } from '@tavix/contract/api/bets';
-import type { BetFlagValue } from '@tavix/contract/codes';
 
 const DAY = 86400;
 /** Beyond these, a map starts over: a flood of odd days or ids cannot grow the memory without end. */
@@ -121,31 +123,14 @@ function nextChangeMs(db: Db, m: MatchRow, nowMs: number, speed: number): number
 function playerBets(db: Db, p: Polled, userId: number): Set<number> {
   let set = p.betOn.get(userId);
   if (!set) {
-    const rows = db.prepare('SELECT DISTINCT match_id FROM bets WHERE user_id = ?').all(userId) as {
-      match_id: number;
-    }[];
-    set = bounded(p.betOn, MAX_PLAYERS, userId, new Set(rows.map((r) => r.match_id)));
+    set = bounded(p.betOn, MAX_PLAYERS, userId, new Set(matchesBetOnBy(db, userId)));
   }
   return set;
 }
 
 function buildDay(db: Db, p: Polled, from: number, nowMs: number, speed: number): DayReply {
-  const matches = db
-    .prepare(
-      `SELECT ${MATCH_COLUMNS} FROM matches WHERE start_time >= ? AND start_time < ? ORDER BY start_time, tournament_id, id`,
-    )
-    .all(from, from + DAY) as MatchRow[];
-  const odds = db
-    .prepare(
-      `SELECT o.id, o.match_id, o.value, o.rate FROM bet_options o JOIN matches m ON m.id = o.match_id
-       WHERE o.market = ? AND m.start_time >= ? AND m.start_time < ?`,
-    )
-    .all(BetType.BET_TYPE_MATCH_RESULT, from, from + DAY) as {
-    id: number;
-    match_id: number;
-    value: string;
-    rate: number;
-  }[];
+  const matches = matchesStartingIn(db, from, from + DAY);
+  const odds = marketOptionsStartingIn(db, BetType.BET_TYPE_MATCH_RESULT, from, from + DAY);
   const byMatch = new Map<number, Record<number, { bet_id: number; rate: number }>>();
   for (const o of odds) {
     const result = (JSON.parse(o.value) as { result: number }).result;
@@ -248,18 +233,13 @@ export function detailsJson(
 }
 
 function buildMarkets(db: Db, matchId: number): MarketsReply {
-  const rows = db
-    .prepare('SELECT id, market, value, rate FROM bet_options WHERE match_id = ? ORDER BY market, position')
-    .all(matchId) as { id: number; market: number; value: string; rate: number }[];
-  const options = rows.map((o) => ({
+  const options = optionsOfMatch(db, matchId).map((o) => ({
     id: o.id,
     market: o.market,
     json: JSON.stringify({ bet_id: o.id, rate: o.rate, value: JSON.parse(o.value) } satisfies BetOption),
   }));
   return { plain: marketsText(matchId, options, new Map()), options };
 }
-
-type OwnBet = { stake: number; rate: number; ret: number; flag: BetFlagValue };
 
 /** The reply spliced from each option's text, with the player's bet added inside its option. */
 function marketsText(
@@ -294,9 +274,7 @@ export function marketsJson(db: Db, userId: number, matchId: number): JsonOf<Mat
     markets = bounded(p.markets, MAX_MARKETS, matchId, buildMarkets(db, matchId));
   }
   if (!playerBets(db, p, userId).has(matchId)) return markets.plain;
-  const rows = db
-    .prepare('SELECT option_id, stake, rate, ret, flag FROM bets WHERE user_id = ? AND match_id = ?')
-    .all(userId, matchId) as (OwnBet & { option_id: number })[];
+  const rows = betsOfPlayerOnMatch(db, userId, matchId);
   return marketsText(matchId, markets.options, new Map(rows.map((b) => [b.option_id, b])));
 }
 

@@ -1,7 +1,7 @@
 // Social sign-in: one interface per provider. Demo tokens (`demo:<display name>`) are accepted only when the
 // demo setting is on; real tokens are checked with the provider through an injected HTTP client.
 import type { Settings } from '../settings.ts';
-import { ApiError } from '../http/api_error.ts';
+import { Refusal } from './refusal.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import type { SignInProvider } from '@tavix/contract/api';
 
@@ -28,7 +28,7 @@ export interface HttpClient {
 }
 
 export interface Verifier {
-  /** The player the token names, or an ApiError refusal. `authFlag` 1 means a server auth code. */
+  /** The player the token names, or a Refusal. `authFlag` 1 means a server auth code. */
   verify(token: string, authFlag: number): Promise<Identity>;
 }
 
@@ -93,13 +93,13 @@ async function call(
   try {
     return await http.request(url, init);
   } catch {
-    throw new ApiError(ResultCode.ERROR_SERVER, 'provider unreachable');
+    throw new Refusal(ResultCode.ERROR_SERVER, 'provider unreachable');
   }
 }
 
 /** Facebook: the Graph API's token debug proves the token was issued to our app, then /me names the player. */
 export function facebookVerifier(appId: string, appSecret: string, http: HttpClient): Verifier {
-  const refuse = () => new ApiError(ResultCode.ERROR_FB_TOKEN_INVALID);
+  const refuse = () => new Refusal(ResultCode.ERROR_FB_TOKEN_INVALID);
   return {
     async verify(token) {
       if (!appId || !appSecret) throw refuse();
@@ -135,7 +135,7 @@ export function googleVerifier(clientIds: string, clientSecret: string, http: Ht
       .filter(Boolean),
   );
   const webClientId = [...allowed][0] ?? '';
-  const refuse = () => new ApiError(ResultCode.ERROR_SIGNATURE);
+  const refuse = () => new Refusal(ResultCode.ERROR_SIGNATURE);
   return {
     async verify(token, authFlag) {
       if (allowed.size === 0) throw refuse();
@@ -184,7 +184,7 @@ function withDemo(real: Verifier, demo: boolean): Verifier {
     async verify(token, authFlag) {
       if (demo && token.startsWith(DEMO_PREFIX)) {
         const name = demoName(token);
-        if (!name) throw new ApiError(ResultCode.ERROR_PARAMS);
+        if (!name) throw new Refusal(ResultCode.ERROR_PARAMS);
         return demoIdentity(name);
       }
       return real.verify(token, authFlag);

@@ -1,7 +1,10 @@
 // Settlement: once per match, every pending bet won or lost by its market's rule, balances credited once.
 import type { Deps, MatchSettledEvent, SettledBet } from '../deps.ts';
 import { teamName } from '@tavix/contract/catalogue';
-import { changeCoin } from '../store/users.ts';
+import { BetFlag } from '@tavix/contract/codes';
+import { addResults, changeCoin } from '../store/users.ts';
+import { claimSettlement } from '../store/matches.ts';
+import { pendingBetsOfMatch, settleBet } from '../store/bets.ts';
 import { getMatch, type MatchRow } from './matches.ts';
 import { matchesChanged } from './polled.ts';
 import { addNotification } from './notifications.ts';
@@ -32,12 +35,7 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
   const { db } = deps;
   const now = deps.clock.nowSec();
   const event = db.transaction((): MatchSettledEvent | null => {
-    const claimed = db
-      .prepare(
-        'UPDATE matches SET settled_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ? AND settled_at IS NULL',
-      )
-      .run(now, now, matchId);
-    if (claimed.changes !== 1) return null;
+    if (!claimSettlement(db, matchId, now)) return null;
     const m = getMatch(db, matchId)!;
     const outcome: Outcome = {
       home: m.home_goal,
@@ -46,21 +44,7 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
       htAway: m.ht_away_goal,
       firstScorer: m.first_scorer as 0 | 1 | 2,
     };
-    const pending = db
-      .prepare(
-        'SELECT b.id, b.user_id, b.market, b.stake, b.rate, o.value FROM bets b JOIN bet_options o ON o.id = b.option_id WHERE b.match_id = ? AND b.flag = 0 ORDER BY b.id',
-      )
-      .all(matchId) as {
-      id: number;
-      user_id: number;
-      market: number;
-      stake: number;
-      rate: number;
-      value: string;
-    }[];
-    const update = db.prepare(
-      'UPDATE bets SET flag = ?, ret = ?, net = ?, settled_at = ? WHERE id = ? AND flag = 0',
-    );
+    const pending = pendingBetsOfMatch(db, matchId);
     const bets: SettledBet[] = [];
     const players = new Map<
       number,
@@ -69,7 +53,7 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
     for (const b of pending) {
       const won = optionWins(b.market, JSON.parse(b.value) as OptionValue, outcome);
       const ret = won ? winReturn(b.stake, b.rate) : 0;
-      update.run(won ? 2 : 3, ret, ret - b.stake, now, b.id);
+      settleBet(db, b.id, won ? BetFlag.WON : BetFlag.LOST, ret, ret - b.stake, now);
       bets.push({ betId: b.id, userId: b.user_id, market: b.market, stake: b.stake, rate: b.rate, ret, won });
       const p = players.get(b.user_id) ?? { userId: b.user_id, won: 0, lost: 0, net: 0, ret: 0 };
       if (won) p.won++;
@@ -78,13 +62,10 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
       p.ret += ret;
       players.set(b.user_id, p);
     }
-    const counters = db.prepare(
-      'UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?',
-    );
     const name = matchName(m);
     for (const p of players.values()) {
       changeCoin(db, p.userId, p.ret); // also bumps the record's version when nothing is paid
-      counters.run(p.won, p.lost, p.userId);
+      addResults(db, p.userId, p.won, p.lost);
       addNotification(
         db,
         p.userId,

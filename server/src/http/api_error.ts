@@ -1,11 +1,4 @@
-import type { ResultCodeValue } from '@tavix/contract/result_code';
+import { Refusal } from '../game/refusal.ts';
 
-/** A refusal: thrown anywhere in a handler or a game rule, answered as `{ result: code }`. */
-export class ApiError extends Error {
-  constructor(
-    readonly code: ResultCodeValue,
-    message?: string,
-  ) {
-    super(message ?? `result ${code}`);
-  }
-}
+/** A refusal of the HTTP layer itself (a malformed field, an unknown token), answered like a game's. */
+export class ApiError extends Refusal {}

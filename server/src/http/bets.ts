@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { placeBetSoon } from '../game/bets.ts';
-import { matchState, MATCH_COLUMNS, type MatchRow } from '../game/matches.ts';
+import { slipPage } from '../game/slips.ts';
 import { requireUser, requireUserId } from './auth.ts';
 import { ApiError, JsonText, ok, post } from './envelope.ts';
 import type { Fields } from './validate.ts';
@@ -10,7 +10,6 @@ import { marketsJson } from '../game/polled.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import type { PlaceBetRequest } from '@tavix/contract/api/bets';
 
-const SLIP_PAGE = 10;
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** Stakes above this are malformed, not merely unaffordable. */
 const MAX_AMOUNT = 1_000_000_000_000;
@@ -46,54 +45,12 @@ export function register(app: FastifyInstance, deps: Deps): void {
     return ok({ bet_id: betId, match_id: placed.matchId, coin: placed.coin });
   });
 
-  // One slip per match the player bet on, newest kick-off first. A page never splits the matches of one
-  // kick-off time, so continuing strictly before the cursor neither skips nor repeats a match.
   post(app, deps, '/api/get_slip_list', ({ fields }) => {
     const user = requireUser(deps, fields);
     const cursor =
       fields.optInt('from_match_start_time', 0, Number.MAX_SAFE_INTEGER) ?? Number.MAX_SAFE_INTEGER;
-    const ids = db
-      .prepare(
-        `SELECT DISTINCT m.id, m.start_time FROM bets b JOIN matches m ON m.id = b.match_id
-         WHERE b.user_id = ? AND m.start_time < ? ORDER BY m.start_time DESC, m.id DESC LIMIT ?`,
-      )
-      .all(user.id, cursor, SLIP_PAGE) as { id: number; start_time: number }[];
-    if (ids.length === 0) return ok();
-    if (ids.length === SLIP_PAGE) {
-      const last = ids[ids.length - 1].start_time;
-      const seen = new Set(ids.map((r) => r.id));
-      const rest = db
-        .prepare(
-          'SELECT DISTINCT m.id, m.start_time FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time = ? ORDER BY m.id DESC',
-        )
-        .all(user.id, last) as { id: number; start_time: number }[];
-      for (const r of rest) if (!seen.has(r.id)) ids.push(r);
-    }
-    const nowMs = deps.clock.now();
-    const totals = db.prepare(
-      'SELECT SUM(stake) AS total_bet, SUM(ret) AS total_return, SUM(flag = 0) AS pending FROM bets WHERE user_id = ? AND match_id = ?',
-    );
-    const one = db.prepare(`SELECT ${MATCH_COLUMNS} FROM matches WHERE id = ?`);
-    return ok(
-      ids.map(({ id }) => {
-        const m = one.get(id) as MatchRow;
-        const t = totals.get(user.id, id) as { total_bet: number; total_return: number; pending: number };
-        const st = matchState(db, m, nowMs, deps.settings.simSpeed);
-        return {
-          match_id: m.id,
-          tournament_id: m.tournament_id,
-          start_time: m.start_time,
-          home_team: m.home_team,
-          away_team: m.away_team,
-          home_goal: st.homeGoal,
-          away_goal: st.awayGoal,
-          match_flag: st.flag,
-          match_time: st.minute,
-          bet_flag: t.pending > 0 ? 0 : t.total_return >= t.total_bet ? 2 : 3,
-          total_bet: t.total_bet,
-          total_return: t.total_return,
-        };
-      }),
-    );
+    const page = slipPage(db, user.id, cursor, deps.clock.now(), deps.settings.simSpeed);
+    // An exhausted list goes without data, which ends the client's paging.
+    return page.length === 0 ? ok() : ok(page);
   });
 }

@@ -4,6 +4,8 @@ import { ALL_TEAM } from '@tavix/contract/all_teams';
 import { ALL_LEAGUE } from '@tavix/contract/all_leagues';
 import type { Deps } from '../deps.ts';
 import { createMatch, getMatch, matchState } from '../game/matches.ts';
+import { forceEnd } from '../store/matches.ts';
+import { setCoin } from '../store/users.ts';
 import { settleMatch } from '../game/settlement.ts';
 import { matchesChanged } from '../game/polled.ts';
 import { lookupSession } from '../game/sessions.ts';
@@ -62,9 +64,7 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const m = getMatch(db, id);
     if (!m) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
     const now = deps.clock.nowSec();
-    db.prepare(
-      'UPDATE matches SET forced_end_at = COALESCE(forced_end_at, ?), finished_at = COALESCE(finished_at, ?) WHERE id = ?',
-    ).run(now, now, id);
+    forceEnd(db, id, now);
     matchesChanged(db);
     const settled = settleMatch(deps, id);
     const st = matchState(db, getMatch(db, id)!, deps.clock.now(), deps.settings.simSpeed);
@@ -85,8 +85,7 @@ export function register(app: FastifyInstance, deps: Deps): void {
       if (s.state === 'unknown') throw new ApiError(ResultCode.ERROR_TOKEN);
       userId = s.user.id;
     }
-    const r = db.prepare('UPDATE users SET coin = ?, version = version + 1 WHERE id = ?').run(coin, userId);
-    if (r.changes !== 1) throw new ApiError(ResultCode.ERROR_USER_NOT_EXIST);
+    if (!setCoin(db, userId, coin)) throw new ApiError(ResultCode.ERROR_USER_NOT_EXIST);
     return ok({ user_id: userId, coin });
   });
 }

@@ -4,6 +4,7 @@ import type { Deps } from '../deps.ts';
 import { ResultCode, type ResultCodeValue } from '@tavix/contract/result_code';
 import { Fields } from './validate.ts';
 import { ApiError } from './api_error.ts';
+import { Refusal } from '../game/refusal.ts';
 import type { ApiPath, ApiReply, ApiRequest, Envelope, JsonOf } from '@tavix/contract/api';
 
 export type { Envelope };
@@ -52,7 +53,7 @@ export function post<P extends ApiPath>(
     try {
       env = await handler({ fields: new Fields<ApiRequest<P>>(req.body), deps, req });
     } catch (err) {
-      if (err instanceof ApiError) env = fail(err.code);
+      if (err instanceof Refusal) env = fail(err.code);
       else {
         deps.log.error(`fault on ${path}`, err);
         env = fail(ResultCode.ERROR_SERVER);

@@ -6,6 +6,8 @@ import { GIFT_ITEMS, giftCardSvg } from '../game/gifts_catalogue.ts';
 import { requireUser } from './auth.ts';
 import { ApiError, ok, post } from './envelope.ts';
 import { SVG_HEADERS } from './profile.ts';
+import { ResultCode } from '@tavix/contract/result_code';
+import { setStock } from '../store/gift_items.ts';
 
 export const HISTORY_MAX_LIMIT = 50;
 
@@ -38,7 +40,11 @@ export function register(app: FastifyInstance, deps: Deps): void {
   const pictures = new Map(GIFT_ITEMS.map((item) => [`${item.slug}.svg`, giftCardSvg(item)]));
   app.get<{ Params: { file: string } }>('/media/gifts/:file', async (req, reply) => {
     const svg = pictures.get(req.params.file);
-    if (!svg) return reply.code(404).header('cache-control', 'no-store').send({ result: 17 });
+    if (!svg)
+      return reply
+        .code(404)
+        .header('cache-control', 'no-store')
+        .send({ result: ResultCode.ERROR_ITEM_NOT_EXIST });
     return reply.headers({ ...SVG_HEADERS, 'cache-control': 'public, max-age=86400' }).send(svg);
   });
 
@@ -51,8 +57,7 @@ export function register(app: FastifyInstance, deps: Deps): void {
     post(app, deps, '/test/set_gift_stock', ({ fields }) => {
       const itemId = fields.int('item_id', 1, Number.MAX_SAFE_INTEGER);
       const stock = fields.int('stock', 0, 1_000_000);
-      const r = deps.db.prepare('UPDATE gift_items SET stock = ? WHERE id = ?').run(stock, itemId);
-      if (r.changes === 0) throw new ApiError(17);
+      if (!setStock(deps.db, itemId, stock)) throw new ApiError(ResultCode.ERROR_ITEM_NOT_EXIST);
       return ok();
     });
   }

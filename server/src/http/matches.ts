@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { dayListJson, detailsJson } from '../game/polled.ts';
+import { dayFlags } from '../game/matches.ts';
 import { requireUser, requireUserId } from './auth.ts';
 import { ApiError, JsonText, ok, post } from './envelope.ts';
 import { ResultCode } from '@tavix/contract/result_code';
@@ -32,22 +33,7 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const { timestamp, offset } = dayFields(fields);
     const low = fields.optInt('low_day_count', 0, 31) ?? 1;
     const high = fields.optInt('high_day_count', 0, 31) ?? 6;
-    const base = localDayStart(timestamp, offset);
-    const hasMatch = db.prepare(
-      'SELECT EXISTS (SELECT 1 FROM matches WHERE start_time >= ? AND start_time < ?) AS x',
-    );
-    const hasBet = db.prepare(
-      'SELECT EXISTS (SELECT 1 FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time >= ? AND m.start_time < ?) AS x',
-    );
-    const data: Record<string, { has_match: boolean; has_bet: boolean }> = {};
-    for (let k = -low; k <= high; k++) {
-      const from = base + k * DAY;
-      data[String(k)] = {
-        has_match: (hasMatch.get(from, from + DAY) as { x: number }).x === 1,
-        has_bet: (hasBet.get(user.id, from, from + DAY) as { x: number }).x === 1,
-      };
-    }
-    return ok(data);
+    return ok(dayFlags(db, user.id, localDayStart(timestamp, offset), low, high));
   });
 
   post(app, deps, '/api/get_match_info_list', ({ fields }) => {

@@ -6,6 +6,7 @@ import { userRank } from '../game/ranking.ts';
 import { getUser } from '../store/users.ts';
 import { requireUser } from './auth.ts';
 import { ok, post } from './envelope.ts';
+import { ResultCode } from '@tavix/contract/result_code';
 
 /** Pictures are drawn text: no script runs in them even when opened on their own. */
 export const SVG_HEADERS = {
@@ -40,7 +41,11 @@ export function register(app: FastifyInstance, deps: Deps): void {
   app.get<{ Params: { file: string } }>('/avatar/:file', async (req, reply) => {
     const m = /^([1-9]\d{0,15})\.svg$/.exec(req.params.file);
     const user = m ? getUser(deps.db, Number(m[1])) : undefined;
-    if (!user) return reply.code(404).header('cache-control', 'no-store').send({ result: 6 });
+    if (!user)
+      return reply
+        .code(404)
+        .header('cache-control', 'no-store')
+        .send({ result: ResultCode.ERROR_USER_NOT_EXIST });
     // A name can change, so the picture is revalidated after a day.
     return reply
       .headers({ ...SVG_HEADERS, 'cache-control': 'public, max-age=86400' })

@@ -15,7 +15,12 @@ import { rewardsTick } from '../game/rewards_setup.ts';
 import { dayKey, startOfDay } from '../game/ranking_periods.ts';
 import { winReturn } from '../game/settlement.ts';
 import { slugOf } from '../game/providers.ts';
-import { changeCoin } from '../store/users.ts';
+import { BetFlag } from '@tavix/contract/codes';
+import { addResults, changeCoin, coinOf, simulatedPlayers } from '../store/users.ts';
+import { settledWorldMatchesSince, openWorldMatchesIn } from '../store/matches.ts';
+import { unorderedOptionsOfMatch } from '../store/bet_options.ts';
+import { botBetKeysAfter, insertSettledBet } from '../store/bets.ts';
+import { giftsInStockByPrice } from '../store/gift_items.ts';
 import { rng, type Rng } from './rng.ts';
 import { ticker } from './ticker.ts';
 
@@ -180,12 +185,7 @@ export function createWorld(deps: Deps): World {
   const lastClaims = new Map<number, number>();
 
   function loadBots(): Bot[] {
-    const rows = db
-      .prepare(
-        "SELECT id, provider_uid FROM users WHERE is_bot = 1 AND provider_uid LIKE 'sim:%' ORDER BY id",
-      )
-      .all() as { id: number; provider_uid: string }[];
-    return rows.map((r) => {
+    return simulatedPlayers(db).map((r) => {
       const index = Number(r.provider_uid.slice(4));
       return { id: r.id, index, character: characterOf(seed, index) };
     });
@@ -221,33 +221,10 @@ export function createWorld(deps: Deps): World {
   function backfill(made: Bot[]): void {
     if (made.length === 0) return;
     const now = deps.clock.nowSec();
-    const matches = db
-      .prepare(
-        `SELECT id, start_time, home_goal, away_goal, ht_home_goal, ht_away_goal, first_scorer, settled_at FROM matches
-         WHERE settled_at IS NOT NULL AND start_time >= ? AND origin <> 'control' ORDER BY start_time`,
-      )
-      .all(now - HISTORY_SEC) as {
-      id: number;
-      start_time: number;
-      home_goal: number;
-      away_goal: number;
-      ht_home_goal: number;
-      ht_away_goal: number;
-      first_scorer: 0 | 1 | 2;
-      settled_at: number;
-    }[];
-    const optionsOf = db.prepare('SELECT id, market, rate, value FROM bet_options WHERE match_id = ?');
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, flag, ret, net, settled_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const counters = db.prepare(
-      'UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?',
-    );
-    const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
+    const matches = settledWorldMatchesSince(db, now - HISTORY_SEC);
     db.transaction(() => {
       for (const m of matches) {
-        const options = optionsOf.all(m.id) as Option[];
+        const options: Option[] = unorderedOptionsOfMatch(db, m.id);
         const outcome: Outcome = {
           home: m.home_goal,
           away: m.away_goal,
@@ -259,31 +236,29 @@ export function createWorld(deps: Deps): World {
           const r = rng(seed, 'bet', b.index, m.id);
           if (r.next() >= b.character.activity) continue;
           const opt = chooseOption(r, options, b.character.boldness);
-          const stake = stakeFor(r, (coinOf.get(b.id) as { coin: number }).coin, b.character.stakeShare);
+          const stake = stakeFor(r, coinOf(db, b.id)!, b.character.stakeShare);
           if (!opt || stake === 0 || !changeCoin(db, b.id, -stake)) continue;
           const won = optionWins(opt.market, JSON.parse(opt.value) as OptionValue, outcome);
           const ret = won ? winReturn(stake, opt.rate) : 0;
           const placedAt = m.start_time - r.int(600, MAX_LEAD_SEC);
-          if (
-            insert.run(
-              b.id,
-              m.id,
-              opt.id,
-              opt.market,
-              stake,
-              opt.rate,
-              placedAt,
-              won ? 2 : 3,
-              ret,
-              ret - stake,
-              m.settled_at,
-            ).changes === 0
-          ) {
+          const written = insertSettledBet(db, {
+            userId: b.id,
+            matchId: m.id,
+            optionId: opt.id,
+            market: opt.market,
+            stake,
+            rate: opt.rate,
+            placedAt,
+            flag: won ? BetFlag.WON : BetFlag.LOST,
+            ret,
+            settledAt: m.settled_at,
+          });
+          if (!written) {
             changeCoin(db, b.id, stake);
             continue;
           }
           changeCoin(db, b.id, ret);
-          counters.run(won ? 1 : 0, won ? 0 : 1, b.id);
+          addResults(db, b.id, won ? 1 : 0, won ? 0 : 1);
         }
       }
     })();
@@ -291,24 +266,10 @@ export function createWorld(deps: Deps): World {
   }
 
   function betOnComingMatches(now: number): void {
-    const matches = db
-      // matches staged through the control surface belong to the test that made them
-      .prepare(
-        "SELECT id, start_time FROM matches WHERE start_time > ? AND start_time <= ? AND settled_at IS NULL AND forced_end_at IS NULL AND origin <> 'control'",
-      )
-      .all(now, now + MAX_LEAD_SEC) as { id: number; start_time: number }[];
+    // matches staged through the control surface belong to the test that made them
+    const matches = openWorldMatchesIn(db, now, now + MAX_LEAD_SEC);
     if (matches.length === 0) return;
-    const already = new Set(
-      (
-        db
-          .prepare(
-            'SELECT DISTINCT b.user_id, b.match_id FROM bets b JOIN users u ON u.id = b.user_id WHERE u.is_bot = 1 AND b.match_id IN (SELECT id FROM matches WHERE start_time > ?)',
-          )
-          .all(now) as { user_id: number; match_id: number }[]
-      ).map((r) => `${r.user_id}:${r.match_id}`),
-    );
-    const optionsOf = db.prepare('SELECT id, market, rate, value FROM bet_options WHERE match_id = ?');
-    const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
+    const already = botBetKeysAfter(db, now);
     for (const m of matches) {
       let options: Option[] | undefined;
       for (const b of bots) {
@@ -317,9 +278,9 @@ export function createWorld(deps: Deps): World {
         if (r.next() >= b.character.activity) continue;
         const lead = r.int(600, MAX_LEAD_SEC);
         if (now < m.start_time - lead) continue;
-        options ??= optionsOf.all(m.id) as Option[];
+        options ??= unorderedOptionsOfMatch(db, m.id);
         const opt = chooseOption(r, options, b.character.boldness);
-        const stake = stakeFor(r, (coinOf.get(b.id) as { coin: number }).coin, b.character.stakeShare);
+        const stake = stakeFor(r, coinOf(db, b.id)!, b.character.stakeShare);
         if (!opt || stake === 0) continue;
         try {
           placeBet(deps, b.id, opt.id, opt.rate, stake);
@@ -343,15 +304,12 @@ export function createWorld(deps: Deps): World {
     const zone = settings.timeZone;
     const day = dayKey(now, zone);
     const hour = Math.floor((now - startOfDay(now, zone)) / 3600);
-    const gifts = db
-      .prepare('SELECT id, price FROM gift_items WHERE active = 1 AND stock > 0 ORDER BY price DESC')
-      .all() as { id: number; price: number }[];
-    const coinOf = db.prepare('SELECT coin FROM users WHERE id = ?');
+    const gifts = giftsInStockByPrice(db);
     for (const b of bots) {
       const key = `${day}:${b.id}`;
       if (hour < b.character.shopHour || shopped.has(key)) continue;
       shopped.add(key);
-      const coin = (coinOf.get(b.id) as { coin: number }).coin;
+      const coin = coinOf(db, b.id)!;
       // it keeps enough to go on betting, and treats itself only now and then
       const gift = gifts.find((g) => coin >= g.price + 2000);
       if (gift && rng(seed, 'shop', b.index, day).next() < 0.5)

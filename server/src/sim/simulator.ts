@@ -2,7 +2,8 @@
 // matches when SIM_SPEED is raised, and every match whose final whistle has gone settled.
 import type { Deps } from '../deps.ts';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
-import { createMatch, MATCH_COLUMNS, simSeconds, type MatchRow } from '../game/matches.ts';
+import { createMatch, simSeconds } from '../game/matches.ts';
+import { laneState, markFinished, unsettledStartedBy } from '../store/matches.ts';
 import { settleMatch } from '../game/settlement.ts';
 import { pruneSessions } from '../game/sessions.ts';
 import { fixturesOfDay, LANE_LEAGUES, utcDay } from './fixtures.ts';
@@ -44,16 +45,9 @@ export function createSimulator(deps: Deps): Simulator {
   }
 
   function ensureLane(now: number) {
-    const waiting = (
-      db.prepare("SELECT COUNT(*) AS n FROM matches WHERE origin = 'lane' AND start_time > ?").get(now) as {
-        n: number;
-      }
-    ).n;
-    let last = (
-      db.prepare("SELECT MAX(start_time) AS t FROM matches WHERE origin = 'lane'").get() as {
-        t: number | null;
-      }
-    ).t;
+    const lane = laneState(db, now);
+    const waiting = lane.waiting;
+    let last = lane.lastStart;
     for (let i = waiting; i < LANE_WAITING; i++) {
       const start =
         last === null ? now + LANE_FIRST : Math.max(last + laneGap(deps.settings.simSpeed), now + LANE_FIRST);
@@ -74,14 +68,10 @@ export function createSimulator(deps: Deps): Simulator {
 
   function settleDue(nowMs: number) {
     const now = Math.floor(nowMs / 1000);
-    const due = db
-      .prepare(
-        `SELECT ${MATCH_COLUMNS} FROM matches WHERE settled_at IS NULL AND start_time <= ? ORDER BY start_time`,
-      )
-      .all(now) as MatchRow[];
+    const due = unsettledStartedBy(db, now);
     for (const m of due) {
       if (m.forced_end_at === null && simSeconds(m, nowMs, deps.settings.simSpeed) < m.duration) continue;
-      db.prepare('UPDATE matches SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(now, m.id);
+      markFinished(db, m.id, now);
       settleMatch(deps, m.id);
     }
   }

@@ -71,3 +71,32 @@ export function userData(u: UserRow): UserData {
     lose: u.lose_count,
   };
 }
+
+export function coinOf(db: Db, userId: number): number | undefined {
+  return (db.prepare('SELECT coin FROM users WHERE id = ?').get(userId) as { coin: number } | undefined)
+    ?.coin;
+}
+
+/** Sets the balance outright (the control surface); false when there is no such player. */
+export function setCoin(db: Db, userId: number, coin: number): boolean {
+  return (
+    db.prepare('UPDATE users SET coin = ?, version = version + 1 WHERE id = ?').run(coin, userId).changes ===
+    1
+  );
+}
+
+/** Counts settled bets into the player's record of wins and losses. */
+export function addResults(db: Db, userId: number, won: number, lost: number): void {
+  db.prepare('UPDATE users SET win_count = win_count + ?, lose_count = lose_count + ? WHERE id = ?').run(
+    won,
+    lost,
+    userId,
+  );
+}
+
+/** The simulated players, by id, with the uid that numbers them ("sim:<n>"). */
+export function simulatedPlayers(db: Db): { id: number; provider_uid: string }[] {
+  return db
+    .prepare("SELECT id, provider_uid FROM users WHERE is_bot = 1 AND provider_uid LIKE 'sim:%' ORDER BY id")
+    .all() as { id: number; provider_uid: string }[];
+}

@@ -1,0 +1,40 @@
+// The slip list: one slip per match the player bet on, newest kick-off first, with the bets summed.
+import { BetFlag } from '@tavix/contract/codes';
+import type { Slip } from '@tavix/contract/api/bets';
+import type { Db } from '../store/db.ts';
+import { betMatchesAt, betMatchesBefore, slipTotals } from '../store/bets.ts';
+import { getMatch, matchState } from './matches.ts';
+
+export const SLIP_PAGE = 10;
+
+/**
+ * The page of slips kicking off before `cursor`. A page never splits the matches of one kick-off time, so
+ * continuing strictly before the last one's kick-off neither skips nor repeats a match.
+ */
+export function slipPage(db: Db, userId: number, cursor: number, nowMs: number, speed: number): Slip[] {
+  const ids = betMatchesBefore(db, userId, cursor, SLIP_PAGE);
+  if (ids.length === SLIP_PAGE) {
+    const last = ids[ids.length - 1].start_time;
+    const seen = new Set(ids.map((r) => r.id));
+    for (const r of betMatchesAt(db, userId, last)) if (!seen.has(r.id)) ids.push(r);
+  }
+  return ids.map(({ id }) => {
+    const m = getMatch(db, id)!;
+    const t = slipTotals(db, userId, id);
+    const st = matchState(db, m, nowMs, speed);
+    return {
+      match_id: m.id,
+      tournament_id: m.tournament_id,
+      start_time: m.start_time,
+      home_team: m.home_team,
+      away_team: m.away_team,
+      home_goal: st.homeGoal,
+      away_goal: st.awayGoal,
+      match_flag: st.flag,
+      match_time: st.minute,
+      bet_flag: t.pending > 0 ? BetFlag.PENDING : t.total_return >= t.total_bet ? BetFlag.WON : BetFlag.LOST,
+      total_bet: t.total_bet,
+      total_return: t.total_return,
+    };
+  });
+}
