@@ -9,8 +9,9 @@ import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
 import { ResultCode } from '@/core/result_code';
 import { BonusClass, BonusTypeCode } from '@/core/codes';
+import { inviteText, MissionText } from './mission_texts';
 
-export { BonusClass, BonusTypeCode };
+export { BonusClass, BonusTypeCode, inviteText, MissionText };
 
 export interface BonusDisplay {
   readonly name: string;
@@ -69,22 +70,8 @@ export interface BonusEntry {
   [member: string]: unknown;
 }
 
-export const MissionText = Object.freeze({
-  NOT_ELIGIBLE: 'Bạn không đủ điều kiện để lấy thưởng',
-  CLAIM_FAILED: 'Không lấy được thưởng',
-  EMPTY_CODE: 'Nhập mã giới thiệu!',
-  CODE_INVALID: 'mã không hợp lệ!',
-  CODE_USED: 'mã đã được sử dụng!',
-  CODE_UNUSABLE: 'không dùng được mã!',
-});
-
 export const INVITE_TOAST_MS = 1000;
 export const RULE_TOAST_MS = 500;
-
-/** The toast of the referral mission: the player's own code between double quotes. */
-export function inviteText(code: unknown): string {
-  return `Gửi mã "${code === null || code === undefined ? '' : String(code)}" cho bạn bè để lấy thưởng`;
-}
 
 /** The native toast after a refused code, chosen by the last reply's result. */
 export function promoFailureText(result: unknown): string {

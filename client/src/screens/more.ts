@@ -9,9 +9,10 @@ import { Subscriptions } from '@/core/subscriptions';
 import { pictureUrl } from './picture';
 import type { JsonRecord } from '@/core/user';
 import { SocialPageAddress, SupportEmailAddress } from '@/core/config';
-import { isRecord } from '@/core/reply';
+import { USER_INFO_FAILED_TEXT } from './more_texts';
 
-export const USER_INFO_FAILED_TEXT = 'Không lấy được thông tin người dùng';
+export { USER_INFO_FAILED_TEXT };
+import { isRecord } from '@/core/reply';
 
 export interface MoreData {
   /** The player's profile as the server sent it (all members kept). */

@@ -7,6 +7,7 @@ import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
 import { pictureUrl } from './picture';
 import { flatRecord, isRecord, recordsOf } from '@/core/reply';
+import { RankingText } from './ranking_texts';
 
 /** Period codes, sent as rank_type. */
 export const RankType = Object.freeze({
@@ -17,9 +18,9 @@ export const RankType = Object.freeze({
 export type RankTypeValue = (typeof RankType)[keyof typeof RankType];
 
 export const PERIOD_TABS: ReadonlyArray<{ code: RankTypeValue; text: string }> = Object.freeze([
-  { code: RankType.RANK_WEEK, text: 'Tuần' },
-  { code: RankType.RANK_MONTH, text: 'Tháng' },
-  { code: RankType.RANK_ALL, text: 'Tất cả' },
+  { code: RankType.RANK_WEEK, text: RankingText.WEEK },
+  { code: RankType.RANK_MONTH, text: RankingText.MONTH },
+  { code: RankType.RANK_ALL, text: RankingText.ALL },
 ]);
 
 export interface RankEntry {

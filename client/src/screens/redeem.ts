@@ -9,6 +9,7 @@ import { Subscriptions } from '@/core/subscriptions';
 import { ResultCode } from '@/core/result_code';
 import type { JsonRecord } from '@/core/user';
 import { pictureUrl } from './picture';
+import { RedeemText } from './redeem_texts';
 
 /** One gift as the server sends it. */
 export interface RedeemItem {
@@ -29,25 +30,6 @@ export interface RedeemGroup {
 export interface RedeemData {
   redeem_list: RedeemGroup[];
 }
-
-export const RedeemText = Object.freeze({
-  GROUP: 'Thẻ quà',
-  HISTORY: 'Lịch sử',
-  REDEEM: 'Redeem',
-  FOR: ' for ',
-  SENT_TO: 'Quà sẽ được gửi đến ',
-  CANCEL: 'Huỷ',
-  CONFIRM: 'Xác nhận',
-  CONGRATS: 'Chúc mừng',
-  RECEIVED: 'Bạn đã nhận được ',
-  THANKS: 'Cám ơn',
-  NOT_ENOUGH: 'Bạn không đủ xu.',
-  OUT_OF_STOCK: 'Quà này vừa hết, bạn chọn quà khác nhé.',
-  EMAIL_REQUIRED: 'Cần có địa chỉ email để nhận quà.',
-  REFUSED: 'Không đổi được quà, vui lòng thử lại.',
-  NETWORK: 'Không thể đổi quà: lỗi mạng',
-  LIST_FAILED: 'Không tải được danh sách quà',
-});
 
 /** What a refusal of a redemption says; a code not named here gets the general text. */
 const REFUSAL_TEXT: ReadonlyMap<unknown, string> = new Map<unknown, string>([

@@ -10,6 +10,7 @@ import { Pager, type PageTicket } from '@/core/pager';
 import { timestamp_to_real_date, timestamp_to_time } from '@/core/format';
 import { GIFT_DIALOG_CLASS, plain } from './redeem';
 import { pictureUrl } from './picture';
+import { HistoryText, StatusText } from './redeem_history_texts';
 
 /** One redemption as the server sends it. */
 export interface RedeemHistoryEntry {
@@ -34,9 +35,9 @@ export interface StatusLabel {
 }
 
 const LABELS: Readonly<Record<number, StatusLabel>> = Object.freeze({
-  [RedeemStatus.WAITING]: Object.freeze({ text: 'CHỜ HÀNG', color: 'yellow' }),
-  [RedeemStatus.ISSUED]: Object.freeze({ text: 'ĐÃ LẤY', color: 'green' }),
-  [RedeemStatus.OUT_OF_STOCK]: Object.freeze({ text: 'HẾT HÀNG', color: 'red' }),
+  [RedeemStatus.WAITING]: Object.freeze({ text: StatusText.WAITING, color: 'yellow' }),
+  [RedeemStatus.ISSUED]: Object.freeze({ text: StatusText.ISSUED, color: 'green' }),
+  [RedeemStatus.OUT_OF_STOCK]: Object.freeze({ text: StatusText.OUT_OF_STOCK, color: 'red' }),
 });
 
 /** The label at the right of a row; none for an unknown status. */
@@ -51,15 +52,6 @@ export function entryTime(createTime: unknown): string {
   if (isNull(createTime) || !Number.isFinite(t)) return '';
   return `${timestamp_to_time(t)} ${timestamp_to_real_date(t)}`;
 }
-
-export const HistoryText = Object.freeze({
-  EMPTY: 'Bạn chưa đổi quà lần nào.',
-  ISSUED_TITLE: 'Đã lấy quà',
-  ISSUED_TEXT: 'Dùng mã ở bên dưới ',
-  WAITING_TITLE: 'Đang xử lý',
-  WAITING_TEXT: 'Chúng tôi đang xử lý yêu cầu của bạn.',
-  OK: 'Biết rồi',
-});
 
 export const PAGE_SIZE = 10;
 

@@ -4,3 +4,6 @@ export const FINISHED_TEXT = 'Kết thúc';
 export const LOAD_FAILED_TEXT = 'Không tải được trận đấu';
 /** Shown in place of an odd the server did not send. */
 export const MISSING_ODD_TEXT = '-';
+export const BET_MATCHES_TITLE = 'Trận đã đặt cược';
+export const MATCHES_TITLE = 'Trận đấu';
+export const EMPTY_TEXT = 'Chả có trận nào.';

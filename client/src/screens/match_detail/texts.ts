@@ -1,4 +1,5 @@
 // The match detail screen's own words, in one place for the controller and its pages.
+import { CommonText } from '@/shell/texts';
 
 export const LOADING_TEXT = 'Loading';
 export const FINISHED_TEXT = 'Kết thúc';
@@ -7,7 +8,7 @@ export const NOT_READY_TEXT = 'Đang code dở...';
 export const BETS_CLOSED_TEXT = 'Hết giờ đặt cược rồi.';
 export const BETS_CLOSED_TEXT_2 = 'Cược trận khác thôi.';
 export const PENDING_TEXT = 'Đang tính';
-export const BACK_LABEL = 'Quay lại';
+export const BACK_LABEL = CommonText.BACK;
 
 export const BetText = Object.freeze({
   PLAYING: 'Không thể đặt: trận đấu đang diễn ra',
@@ -22,7 +23,7 @@ export const BetText = Object.freeze({
   DUPLICATE: 'Bạn đã cược trận này rồi',
   /** Any other refusal: the player learns the bet was not taken. */
   REFUSED: 'Không đặt được cược, vui lòng thử lại.',
-  CANCEL: 'Huỷ',
+  CANCEL: CommonText.CANCEL,
   PLACE: 'Đặt',
 } as const);
 
