@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { leagueName, teamName, teamsOfLeague } from '@tavix/contract/catalogue';
 import { axeViolations } from './axe';
-import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
+import { TIME_ZONE, openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 const OFFSET = 420; // minutes east of UTC in Asia/Ho_Chi_Minh
 const DAY = 86400;
@@ -14,7 +14,10 @@ let server: TestServer;
 let guest: PhoneBrowser;
 let phone: PhoneBrowser;
 let token: string;
+let upcoming: number;
 let finished: number;
+let playing: number;
+let serverNow: number;
 const teams = teamsOfLeague(1);
 
 const onScreen = 'ion-router-outlet .ion-page:not(.ion-page-hidden)';
@@ -60,8 +63,11 @@ beforeAll(async () => {
   const local = now + OFFSET * 60;
   const dayStart = local - (local % DAY) - OFFSET * 60;
   const dayEnd = dayStart + DAY;
-  await createMatch(teams[0], teams[1], Math.min(now + 2 * 3600, dayEnd - 120));
+  upcoming = await createMatch(teams[0], teams[1], Math.min(now + 2 * 3600, dayEnd - 120));
   finished = await createMatch(teams[2], teams[3], Math.min(now + 3600, dayEnd - 240));
+  // kicked off twenty minutes ago: being played now
+  playing = await createMatch(teams[4], teams[5], now - 20 * 60);
+  serverNow = now;
   await bet(finished);
   expect((await server.post('/test/finish_match', { match_id: finished })).result).toBe(0);
   const userData = await server.post('/api/get_user_data', { version: 0, token });
@@ -125,6 +131,36 @@ test('the match list with a league open', async () => {
     await group.locator('[data-test="group-head"]').click();
   await group.locator('[data-test="match-row"]', { hasText: teamName(teams[0]) }).waitFor();
   await expectNoViolations(phone, 'match-list');
+});
+
+test('each tab of a finished match, then the bets of an open one and the bet dialog', async () => {
+  const { page } = phone;
+  // the match bet on is in the carousel of the player's matches, not in the league's rows
+  await page.locator(`${onScreen} [data-test="bet-card"]:visible`, { hasText: teamName(teams[2]) }).click();
+  await page.waitForURL(new RegExp(`/matchDetail/${finished}$`));
+  await page.locator(`${onScreen} [data-test="bet-group"]`).first().waitFor();
+  const tabs = page.locator(`${onScreen} [data-test="detail-tab"]`);
+  expect(await tabs.count()).toBe(5);
+  for (let i = 0; i < 5; i++) {
+    await tabs.nth(i).click();
+    const id = await tabs.nth(i).getAttribute('data-tab-id');
+    await expectNoViolations(phone, `detail-tab-${id}`);
+  }
+  await page.locator(`${onScreen} [data-test="back"]`).click();
+  await page.waitForURL(/\/tab\/match$/);
+
+  await page
+    .locator(`${onScreen} [data-test="match-row"]`, { hasText: teamName(teams[0]) })
+    .first()
+    .click();
+  await page.waitForURL(new RegExp(`/matchDetail/${upcoming}$`));
+  await page.locator(`${onScreen} [data-test="option-open"]`).first().click();
+  await dialog(page).locator('[data-test="bet-dialog"]').waitFor({ state: 'visible' });
+  await expectNoViolations(phone, 'bet-dialog');
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.locator(`${onScreen} [data-test="back"]`).click();
+  await page.waitForURL(/\/tab\/match$/);
 });
 
 test('the slips', async () => {
@@ -205,4 +241,116 @@ test('the notifications sheet', async () => {
     .first()
     .waitFor({ state: 'visible' });
   await expectNoViolations(phone, 'notifications');
+});
+
+const WEEKDAYS = ['Chủ nhật', 'Thứ hai', 'Thứ ba', 'Thứ tư', 'Thứ năm', 'Thứ sáu', 'Thứ bảy'];
+
+test('a screen reader hears the balance, whole days, minutes and the names of the detail tabs', async () => {
+  const { page } = phone;
+  await openTab(page, 'match');
+  const coin = (await page.locator(`${onScreen} [data-test="coin"]:visible`).textContent())!.trim();
+  await expect
+    .poll(() => page.locator(`${onScreen} [data-test="coin-box"]:visible`).getAttribute('aria-label'))
+    .toBe(`Số dư ${coin} xu`);
+
+  // the strip: today in full, pressed, and each day by its own name
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: TIME_ZONE,
+      day: 'numeric',
+      month: 'numeric',
+      weekday: 'long',
+    })
+      .formatToParts(new Date(serverNow * 1000))
+      .map((p) => [p.type, p.value]),
+  );
+  const weekday = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].indexOf(
+    parts.weekday,
+  );
+  const today = page.getByRole('button', {
+    name: `Hôm nay, ${WEEKDAYS[weekday]}, ${parts.day}/${parts.month}`,
+    exact: true,
+  });
+  expect(await today.getAttribute('aria-pressed')).toBe('true');
+  const names = await page.locator(`${onScreen} [data-test="strip"] .day .tavix-sr-only`).allTextContents();
+  expect(names).toHaveLength(8);
+  expect(names[0]).toMatch(/^Hôm qua, /);
+  for (const n of names.slice(2))
+    expect(n).toMatch(/^(Chủ nhật|Thứ (hai|ba|tư|năm|sáu|bảy)), \d{1,2}\/\d{1,2}$/);
+
+  // a match being played: "57'" on screen, "phút 57" to the ear
+  const group = page.locator(`${onScreen} [data-test="group"]`, { hasText: leagueName(1) });
+  if ((await group.locator('[data-test="group-head"]').getAttribute('aria-expanded')) !== 'true')
+    await group.locator('[data-test="group-head"]').click();
+  const row = group.locator('[data-test="match-row"]', { hasText: teamName(teams[4]) });
+  const line = row.locator('.time-line');
+  const shown = (await line.locator('[aria-hidden="true"]').textContent())!.trim();
+  expect(shown).toMatch(/^\d+'$/);
+  expect(await line.locator('.tavix-sr-only').textContent()).toBe(`phút ${parseInt(shown, 10)}`);
+
+  await row.click();
+  await page.waitForURL(new RegExp(`/matchDetail/${playing}$`));
+  const tabs = page.locator(`${onScreen} [data-test="detail-tab"]`);
+  await tabs.first().waitFor();
+  expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'Cược',
+    'Diễn biến',
+    'Đội hình',
+    'Thống kê',
+    'Bình luận',
+  ]);
+  const header = page.locator(`${onScreen} [data-test="time-line"] .tavix-sr-only`);
+  expect(await header.textContent()).toMatch(/^phút \d+$/);
+});
+
+/** The data-test name of the element that has the focus, inside shadow roots too. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return el?.closest('[data-test]')?.getAttribute('data-test') ?? el?.tagName ?? null;
+  });
+
+test('Escape closes a sheet or a dialog and the focus goes back to what opened it', async () => {
+  const { page } = phone;
+  await openTab(page, 'match');
+  for (const [opener, inside] of [
+    ['coin-box', 'mission-list'],
+    ['bell', 'notification-list'],
+  ] as const) {
+    await page.locator(`${onScreen} [data-test="${opener}"]:visible`).focus();
+    await page.keyboard.press('Enter');
+    const content = page.locator(`ion-modal.tavix-sheet [data-test="${inside}"]`);
+    await content.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await content.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page), { message: opener }).toBe(opener);
+  }
+
+  const group = page.locator(`${onScreen} [data-test="group"]`, { hasText: leagueName(1) });
+  if ((await group.locator('[data-test="group-head"]').getAttribute('aria-expanded')) !== 'true')
+    await group.locator('[data-test="group-head"]').click();
+  await group.locator('[data-test="match-row"]', { hasText: teamName(teams[0]) }).click();
+  await page.waitForURL(new RegExp(`/matchDetail/${upcoming}$`));
+  const option = page.locator(`${onScreen} [data-test="option-open"]`).first();
+  await option.focus();
+  await page.keyboard.press('Enter');
+  await dialog(page).locator('[data-test="bet-dialog"]').waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
+  await expect.poll(() => focused(page)).toBe('option-open');
+
+  const { page: login } = guest;
+  await login.goto(server.url + '/');
+  for (const [opener, inside] of [
+    ['login-terms', 'ion-modal.tavix-sheet [data-test="tos-text"]'],
+    ['login-google', '[data-test="demo-sign-in"]'],
+  ] as const) {
+    await login.locator(`[data-test="${opener}"]`).focus();
+    await login.keyboard.press('Enter');
+    await login.locator(inside).waitFor({ state: 'visible' });
+    await login.keyboard.press('Escape');
+    await login.locator(inside).waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(login), { message: opener }).toBe(opener);
+  }
 });

@@ -33,3 +33,25 @@ export const BetDialogText = Object.freeze({
   AMOUNT_LABEL: 'Số xu',
   WIN: 'Thắng',
 } as const);
+
+/** What a screen reader calls each detail tab (by tab id), since the tabs show only icons. */
+export const TAB_NAMES: Readonly<Record<number, string>> = Object.freeze({
+  1: 'Cược',
+  2: 'Diễn biến',
+  3: 'Thống kê',
+  4: 'Đội hình',
+  5: 'Bình luận',
+});
+
+/** The words behind the timeline's pictures. */
+export const EVENT_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  start: 'Bắt đầu trận',
+  end: 'Hết trận',
+  goal: 'Bàn thắng',
+  yellow: 'Thẻ vàng',
+  red: 'Thẻ đỏ',
+  sub: 'Thay người',
+});
+
+/** The dialog in which a stake is typed. */
+export const BET_DIALOG_LABEL = 'Đặt cược';
