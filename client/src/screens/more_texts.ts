@@ -1,5 +1,6 @@
 // The account screen's own words and those of its information pages, in one place for the
 // controller and the pages.
+import { ShellText } from '@/shell/texts';
 
 export const USER_INFO_FAILED_TEXT = 'Không lấy được thông tin người dùng';
 
@@ -10,6 +11,6 @@ export const MoreText = Object.freeze({
   TIPS_SUB: 'Kinh nghiệm chơi và FAQs',
   CONTACT: 'Liên hệ',
   LOG_OUT: 'Đăng xuất',
-  TERMS: 'Điều khoản và chính sách bảo mật',
+  TERMS: ShellText.TERMS,
   HOW_TO_PLAY: 'Cách chơi',
 });

@@ -17,6 +17,7 @@ import { LoginFlow } from './login';
 import { NotificationCenter } from './notifications';
 import { matchIdFromLink, matchIdOf } from './links';
 import { isRecord } from '@/core/reply';
+import { ShellText } from './texts';
 
 export interface AppDeps {
   http: HttpService;
@@ -53,7 +54,7 @@ export type SheetName = 'coin' | 'notification' | 'tos';
 
 export type MissionListStatus = 'succeeded' | 'failed';
 
-export const SESSION_ENDED_TEXT = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.';
+export const SESSION_ENDED_TEXT = ShellText.SESSION_ENDED;
 
 export const COIN_BOUNCE_MS = 500;
 export const RESIZE_DELAY_MS = 200;
@@ -392,7 +393,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     if (status === 'succeeded') {
       this.setSheetOpen('coin', true);
     } else {
-      this.ui.nativeToast('Không tải được nhiệm vụ');
+      this.ui.nativeToast(ShellText.MISSIONS_FAILED);
     }
     this.ui.hideLoading();
   }

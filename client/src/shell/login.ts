@@ -8,6 +8,7 @@ import { GoogleWebClientId } from '@/core/config';
 import { debug } from '@/core/log';
 import type { SocialLogin } from '@/platform/social';
 import { isRecord } from '@/core/reply';
+import { cannotSignInWith, ShellText } from './texts';
 
 /** Login providers: the value is saved as the session's `backend` and picks the server path. */
 export const AuthBackend = Object.freeze({
@@ -28,13 +29,13 @@ const LOGIN_PATHS: Readonly<Record<string, string>> = Object.freeze({
   [AuthBackend.GOOGLE]: '/auth/register_by_token/google-oauth2',
 });
 
-/** The server's messages on failure differ per path on purpose ("đang" on the Google path). */
+/** The server's messages on failure, per path. */
 const SERVER_LOGIN_FAILED: Readonly<Record<string, string>> = Object.freeze({
-  [AuthBackend.FACEBOOK]: 'Lỗi đăng nhập',
-  [AuthBackend.GOOGLE]: 'Lỗi đang nhập',
+  [AuthBackend.FACEBOOK]: ShellText.SERVER_LOGIN_FAILED_FACEBOOK,
+  [AuthBackend.GOOGLE]: ShellText.SERVER_LOGIN_FAILED_GOOGLE,
 });
 
-export const LOGGING_IN_TEXT = 'Đang đăng nhập...';
+export const LOGGING_IN_TEXT = ShellText.LOGGING_IN;
 export const FACEBOOK_PERMISSIONS: readonly string[] = Object.freeze(['email', 'public_profile']);
 export const GOOGLE_SCOPES = 'email profile';
 export const LOGIN_TRIES = 3;
@@ -74,12 +75,12 @@ export class LoginFlow {
               this.loginToTavix(AuthBackend.FACEBOOK, result.authorization.accessToken, true);
             } else {
               debug('facebook login answered without authorisation');
-              this.providerFailed('Không đăng nhập được với Facebook');
+              this.providerFailed(cannotSignInWith('Facebook'));
             }
           },
           (e: unknown) => {
             debug('facebook login failed', { code: codeOf(e) });
-            this.providerFailed('Không đăng nhập được với Facebook');
+            this.providerFailed(cannotSignInWith('Facebook'));
           },
         );
       },
@@ -101,7 +102,7 @@ export class LoginFlow {
       },
       (e: unknown) => {
         debug('google sign-in failed', { code: codeOf(e) });
-        this.providerFailed('Không đăng nhập được với Google');
+        this.providerFailed(cannotSignInWith('Google'));
       },
     );
   }

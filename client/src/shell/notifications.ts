@@ -8,6 +8,7 @@ import type { GlobalData, Navigator, NotificationEntry, Ui } from '@/core/ports'
 import { PushSenderId } from '@/core/config';
 import { debug } from '@/core/log';
 import { scalar, isRecord } from '@/core/reply';
+import { ShellText } from './texts';
 import type { PushOptions, PushService } from '@/platform/push';
 import type { DeviceInfo } from '@/platform/device';
 
@@ -18,7 +19,7 @@ export const EventType = Object.freeze({
 } as const);
 
 export const EVENT_BET_RESULT = 1;
-export const BET_RESULT_MESSAGE = 'Trận đấu đã kết thúc. Xem bạn thắng bao nhiêu!';
+export const BET_RESULT_MESSAGE = ShellText.BET_RESULT_MESSAGE;
 export const NOTIFICATION_TRIES = 3;
 
 /** What the notifications need of the shell: the shared record and the sheet's switch. */
