@@ -25,16 +25,19 @@ const sources = [
   join(root, 'contract', 'src'),
 ];
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
-if (stale) {
+// a CLIENT_DIST of its own is someone else's build: serve it as it is
+if (stale && !process.env.CLIENT_DIST) {
   console.log('Building the client...');
   const r = spawnSync('npm', ['run', 'build', '-w', 'client'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const env = { DEMO_SIGN_IN: '1', ...process.env };
+// fd 3 is a pipe only this process holds open: the server stops when it closes, so the server never outlives
+// this wrapper (a kill -9 of it included) and never keeps the port
+const env = { DEMO_SIGN_IN: '1', ...process.env, TAVIX_LIFELINE_FD: '3' };
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
   env,
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

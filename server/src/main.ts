@@ -1,4 +1,5 @@
 // Reads the settings, opens the database, starts the simulator and the HTTP server.
+import { createReadStream } from 'node:fs';
 import { loadSettings } from './settings.ts';
 import { buildDeps } from './wiring.ts';
 import { buildApp } from './http/app.ts';
@@ -7,11 +8,23 @@ import { createWorld } from './sim/players.ts';
 const settings = loadSettings();
 const { deps, startSim, stopSim } = buildDeps(settings);
 const app = await buildApp(deps);
-startSim();
-// The simulated players, after the first simulator tick has laid out the fixtures they bet on.
 const world = createWorld(deps);
-world.init();
-world.start();
+try {
+  startSim();
+  // The simulated players, after the first simulator tick has laid out the fixtures they bet on.
+  world.init();
+  world.start();
+} catch (err) {
+  // a server whose world cannot move (a damaged or read-only database, a full disk) must not take bets
+  console.error(
+    `Tavix cannot start: the first simulator tick failed (${err instanceof Error ? err.message : String(err)}). ` +
+      'Check the database file and the disk; the server stops.',
+  );
+  stopSim();
+  world.stop();
+  deps.db.close();
+  process.exit(1);
+}
 await app.listen({ port: settings.port, host: settings.host });
 deps.log.info(
   `Tavix listening on http://${settings.host}:${settings.port} (database ${settings.databasePath}, SIM_SPEED ${settings.simSpeed}` +
@@ -19,15 +32,24 @@ deps.log.info(
 );
 
 let closing = false;
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    if (closing) return;
-    closing = true;
-    stopSim();
-    world.stop();
-    void app.close().finally(() => {
-      deps.db.close();
-      process.exit(0);
-    });
+function shutDown() {
+  if (closing) return;
+  closing = true;
+  stopSim();
+  world.stop();
+  void app.close().finally(() => {
+    deps.db.close();
+    process.exit(0);
   });
+}
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, shutDown);
+
+// Started by a wrapper (npm start) that holds the other end of a pipe on this descriptor: when the wrapper
+// dies, however it dies (kill -9 too), the pipe closes and the server goes with it instead of keeping the port.
+const lifeline = Number(process.env.TAVIX_LIFELINE_FD);
+if (Number.isInteger(lifeline) && lifeline > 2) {
+  const pipe = createReadStream('', { fd: lifeline, autoClose: true });
+  pipe.on('data', () => {});
+  pipe.on('end', shutDown);
+  pipe.on('error', shutDown);
 }

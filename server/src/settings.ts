@@ -97,7 +97,7 @@ function num(v: string | undefined, dflt: number, min: number, max: number, name
 }
 
 function synchronous(v: string | undefined): Settings['dbSynchronous'] {
-  if (v === undefined || v === '') return 'NORMAL';
+  if (v === undefined || v === '') return 'FULL';
   const u = v.toUpperCase();
   if (u !== 'NORMAL' && u !== 'FULL') throw new Error('setting DB_SYNCHRONOUS must be NORMAL or FULL');
   return u;

@@ -37,7 +37,7 @@ export function buildDeps(
 ): Wiring {
   const log = opts.log ?? consoleLogger;
   warnAboutMode(settings, log);
-  const db = openDb(settings.databasePath);
+  const db = openDb(settings.databasePath, undefined, { synchronous: settings.dbSynchronous });
   const clock = opts.clock ?? systemClock();
   const events = createEvents(log);
   const deps: Deps = {

@@ -23,6 +23,7 @@ import * as gifts from './gifts.ts';
 import * as ranking from './ranking.ts';
 import * as profile from './profile.ts';
 import * as notifications from './notifications.ts';
+import * as health from './health.ts';
 
 /** A family of paths: `server/src/http/<family>.ts` exports `register(app, deps)` and is listed here. */
 export interface RouteModule {
@@ -38,6 +39,7 @@ const ROUTE_MODULES: RouteModule[] = [
   ranking, // /api/get_rank_list
   profile, // /api/get_user_info, /api/get_user_stats, avatars
   notifications, // /api/update_push_token, /api/count_unread_notification, /api/get_notification_list
+  health, // GET /health: ready while the database takes writes
 ];
 
 const API_PREFIXES = ['/api/', '/auth/', '/test/'];

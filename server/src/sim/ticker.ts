@@ -1,6 +1,6 @@
 import type { Logger } from '../deps.ts';
 
-/** A tick repeated every `ms` (once at once); a failing tick is logged and the next one still runs. */
+/** A tick repeated every `ms` (once at once); a later failing tick is logged and the next one still runs. */
 export function ticker(
   tick: () => void,
   ms: number,
@@ -17,8 +17,9 @@ export function ticker(
     }
   };
   return {
+    /** Runs the first tick at once and throws if it fails: a server that cannot tick should not start. */
     start() {
-      safeTick();
+      tick();
       timer = setInterval(safeTick, ms);
       if (opts.unref) timer.unref();
     },

@@ -16,12 +16,17 @@ export interface Migration {
 }
 
 /** Opens (creating when needed) the database file, or an in-memory one for ':memory:'. */
-export function openDb(path: string, migrations: readonly Migration[] = MIGRATIONS): Db {
+export function openDb(
+  path: string,
+  migrations: readonly Migration[] = MIGRATIONS,
+  opts: { synchronous?: 'NORMAL' | 'FULL' } = {},
+): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
+  // FULL syncs the WAL at every commit, so an answered write survives a power cut; NORMAL only at checkpoints
+  db.pragma(`synchronous = ${opts.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
   cachePreparedStatements(db);
@@ -40,28 +45,60 @@ const CHECKPOINT_EVERY_MS = 2;
 // writer). The WAL can start over only once it has been copied up to its very end, which a checkpoint running
 // beside a steady stream of commits never reaches; so the request thread keeps SQLite's automatic checkpoint,
 // with a high threshold, and by then it only has the last few milliseconds of frames left to copy and sync.
+/** What the checkpointer reports to the request thread. */
+export type CheckpointNews = { kind: 'failed'; error: string } | { kind: 'recovered' };
+
+/**
+ * The checkpointer's loop, run in the worker (its source is sent there) and by tests with a fake database.
+ * A failure (the disk full, an I/O error) is reported once, then retried with a growing pause, and reported
+ * again when a checkpoint succeeds: the loop never stops on its own.
+ */
+export function checkpointLoop(
+  db: { pragma(sql: string): unknown },
+  report: (news: CheckpointNews) => void,
+  everyMs: number,
+  schedule: (fn: () => void, ms: number) => void,
+  stopped: () => boolean,
+): void {
+  let copied = -1;
+  let failing = false;
+  let pause = everyMs;
+  const round = () => {
+    if (stopped()) return;
+    let idle = false;
+    try {
+      const [r] = db.pragma('wal_checkpoint(PASSIVE)') as { checkpointed: number }[];
+      idle = r!.checkpointed === copied;
+      copied = r!.checkpointed;
+      if (failing) report({ kind: 'recovered' });
+      failing = false;
+      pause = everyMs;
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY') {
+        if (!failing) report({ kind: 'failed', error: String(e) });
+        failing = true;
+        pause = Math.min(Math.max(pause * 2, 100), 5000);
+        schedule(round, pause);
+        return;
+      }
+    }
+    // nothing new since the last round: the server is quiet, look less often
+    schedule(round, idle ? 25 * everyMs : everyMs);
+  };
+  round();
+}
+
 const CHECKPOINTER = `
+// the loop's source may come from a transpiler that names functions with this helper
+var __name = (f) => f;
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.path, { fileMustExist: true });
 db.pragma('synchronous = NORMAL');
 db.pragma('busy_timeout = 0');
 let stopped = false;
-let copied = -1;
 parentPort.on('message', () => { stopped = true; db.close(); parentPort.close(); });
-(function loop() {
-  if (stopped) return;
-  let idle = false;
-  try {
-    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
-    idle = r.checkpointed === copied;
-    copied = r.checkpointed;
-  } catch (e) {
-    if (e.code !== 'SQLITE_BUSY') { parentPort.postMessage(String(e)); return; }
-  }
-  // nothing new since the last round: the server is quiet, look less often
-  setTimeout(loop, idle ? 25 * workerData.everyMs : workerData.everyMs);
-})();
+(${checkpointLoop.toString()})(db, (m) => parentPort.postMessage(m), workerData.everyMs, setTimeout, () => stopped);
 `;
 
 function checkpointInBackground(db: Db, path: string): void {
@@ -73,13 +110,21 @@ function checkpointInBackground(db: Db, path: string): void {
     workerData: { driver, path, everyMs: CHECKPOINT_EVERY_MS },
   });
   worker.unref();
-  const fallBack = (why: unknown) => {
-    // without the worker, SQLite's own checkpoints on this thread keep the WAL small as before
+  // while the worker cannot checkpoint, SQLite's own checkpoints on this thread keep the WAL small as before
+  worker.on('message', (news: CheckpointNews) => {
+    if (!db.open) return;
+    if (news.kind === 'failed') {
+      db.pragma('wal_autocheckpoint = 1000');
+      console.error('background checkpoints failing, retrying:', news.error);
+    } else {
+      db.pragma(`wal_autocheckpoint = ${WAL_RESTART_PAGES}`);
+      console.error('background checkpoints running again');
+    }
+  });
+  worker.on('error', (why) => {
     if (db.open) db.pragma('wal_autocheckpoint = 1000');
     console.error('background checkpoints stopped:', why);
-  };
-  worker.on('message', fallBack);
-  worker.on('error', fallBack);
+  });
   const close = db.close.bind(db);
   db.close = () => {
     worker.removeAllListeners();

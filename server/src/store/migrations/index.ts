@@ -9,6 +9,7 @@ import { ranking } from './012_ranking.ts';
 import { playerVersions } from './013_player_versions.ts';
 import { sessionChains } from './014_session_chains.ts';
 import { referralCaps } from './015_referral_caps.ts';
+import { health } from './016_health.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   playerVersions, // 13: record versions in a range per player
   sessionChains, // 14: sessions' final deadline and origin
   referralCaps, // 15: whether an invitation paid its inviter
+  health, // 16: the row the health path writes
 ];

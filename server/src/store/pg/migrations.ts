@@ -188,4 +188,9 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
       CREATE INDEX referral_accepts_paid ON referral_accepts(referrer_id, referrer_paid, created_at);
       DROP INDEX referral_accepts_referrer;`,
   },
+  {
+    id: 16,
+    name: 'health',
+    sql: 'CREATE TABLE health (id BIGINT PRIMARY KEY CHECK (id = 1), checked_at BIGINT NOT NULL)',
+  },
 ];
