@@ -86,7 +86,7 @@ export function createEvents(log: Logger): GameEvents {
   };
 }
 
-/** Push delivery to a player's devices. No push service is reachable here: the default one logs. */
+/** Push delivery to a player's devices; until the rewards side installs the real sender, one that logs. */
 export interface PushSender {
   send(userId: number, message: { title: string; body: string; data?: Record<string, string> }): void;
 }

@@ -41,6 +41,10 @@ export interface Settings {
   simPlayers: number;
   /** Page origins (other than the server's own) whose scripts may read the API's replies: the phone app's web view. */
   corsOrigins: string[];
+  /** Path of the Firebase service-account file that pushes are sent with; empty: pushes are only logged. */
+  pushServiceAccount: string;
+  /** Address of the push service (Firebase Cloud Messaging); another only outside production, for a stand-in. */
+  pushEndpoint: string;
   /** Connection limits: see http/connections.ts. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -76,6 +80,9 @@ function modeOf(nodeEnv: string | undefined): { mode: Settings['mode']; unknownM
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
+
+/** Firebase Cloud Messaging, where pushes go. */
+export const FCM_ENDPOINT = 'https://fcm.googleapis.com';
 
 /** Origins of the app's web view on Android (https and http schemes) and iOS. */
 export const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
@@ -142,6 +149,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     // the demo world's population; a production leaderboard holds real players only unless asked
     simPlayers: num(env.SIM_PLAYERS, production ? 0 : 40, 0, 5000, 'SIM_PLAYERS'),
     corsOrigins: origins(env.CORS_ORIGINS),
+    pushServiceAccount: env.FCM_SERVICE_ACCOUNT ? resolve(env.FCM_SERVICE_ACCOUNT) : '',
+    // The access token goes wherever this points: production always talks to the real service.
+    pushEndpoint: (!production && env.FCM_ENDPOINT) || FCM_ENDPOINT,
     headersTimeoutMs: sec(env.HEADERS_TIMEOUT_SEC, 10, 300, 'HEADERS_TIMEOUT_SEC'),
     requestTimeoutMs: sec(env.REQUEST_TIMEOUT_SEC, 30, 600, 'REQUEST_TIMEOUT_SEC'),
     keepAliveTimeoutMs: sec(env.KEEP_ALIVE_TIMEOUT_SEC, 5, 600, 'KEEP_ALIVE_TIMEOUT_SEC'),

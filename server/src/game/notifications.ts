@@ -92,3 +92,8 @@ export function pushTokensOf(db: Db, userId: number): string[] {
       .all(userId) as { notify_token: string }[]
   ).map((r) => r.notify_token);
 }
+
+/** Forgets a registration id the push service reports as gone, on whichever device held it. */
+export function removePushToken(db: Db, notifyToken: string): number {
+  return db.prepare('DELETE FROM push_tokens WHERE notify_token = ?').run(notifyToken).changes;
+}

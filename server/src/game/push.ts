@@ -1,7 +1,7 @@
 // Push delivery: the sender finds the player's registered devices and hands
-// the message to a transport. No push service is reachable from here, so the
-// transport in use logs what it would send; registration ids are secrets of
-// the device and never reach a log line.
+// the message to a transport: Firebase Cloud Messaging (fcm.ts) when a service
+// account is configured, else one that only logs what it would send.
+// Registration ids are secrets of the device and never reach a log line.
 import type { Logger, PushSender } from '../deps.ts';
 import type { Db } from '../store/db.ts';
 import { pushTokensOf } from './notifications.ts';

@@ -3,14 +3,33 @@
 // and the periodic work (gift delivery, the daily refill of the warehouse).
 import type { Deps } from '../deps.ts';
 import { deliverRedemptions, restockGifts, syncCatalogue } from './gifts.ts';
-import { loggingPushTransport, registeredPushSender } from './push.ts';
+import { loggingPushTransport, registeredPushSender, type PushTransport } from './push.ts';
+import { fcmPushTransport, readServiceAccount, serviceAccountTokens } from './fcm.ts';
+import { removePushToken } from './notifications.ts';
 import { checkZone, dayKey } from './ranking_periods.ts';
 
 export function installRewards(deps: Deps): void {
   checkZone(deps.settings.timeZone);
-  deps.push = registeredPushSender(deps.db, loggingPushTransport(deps.log), deps.log);
+  deps.push = registeredPushSender(deps.db, pushTransport(deps), deps.log);
   syncCatalogue(deps.db);
   rewardsTick(deps);
+}
+
+/** Firebase Cloud Messaging when a service account is set; otherwise pushes are only logged. */
+export function pushTransport(deps: Deps): PushTransport {
+  const file = deps.settings.pushServiceAccount;
+  if (!file) {
+    if (deps.settings.production) deps.log.warn('FCM_SERVICE_ACCOUNT is not set: pushes are only logged');
+    return loggingPushTransport(deps.log);
+  }
+  const account = readServiceAccount(file);
+  return fcmPushTransport({
+    projectId: account.projectId,
+    tokens: serviceAccountTokens(account),
+    endpoint: deps.settings.pushEndpoint,
+    log: deps.log,
+    onGone: (id) => removePushToken(deps.db, id),
+  });
 }
 
 /** The work that follows the clock; run by the world's timer and after the clock is moved. */
