@@ -35,6 +35,10 @@ export interface TestServer {
   port: number;
   /** POST a form to the server (API or test control paths) and return the parsed JSON. */
   post(path: string, fields?: Record<string, string | number>): Promise<{ result: number; data?: unknown }>;
+  /** Stops the server process and keeps its database, as a server going down would. */
+  halt(): Promise<void>;
+  /** Starts the server again on the same port with the same database. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -42,6 +46,45 @@ export interface TestServer {
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  let child = await launch(port, dir, env, url);
+  const halt = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+  };
+  return {
+    url,
+    port,
+    async post(path, fields = {}) {
+      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+      const r = await fetch(url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      return (await r.json()) as { result: number; data?: unknown };
+    },
+    halt,
+    async restart() {
+      await halt();
+      child = await launch(port, dir, env, url);
+    },
+    async stop() {
+      await halt();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Spawns the game server on `port` with the database in `dir`, and waits until it answers. */
+async function launch(
+  port: number,
+  dir: string,
+  env: Record<string, string>,
+  url: string,
+): Promise<ChildProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
@@ -63,7 +106,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   let output = '';
   child.stdout?.on('data', (b) => (output += b));
   child.stderr?.on('data', (b) => (output += b));
-  const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
@@ -79,26 +121,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return {
-    url,
-    port,
-    async post(path, fields = {}) {
-      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-      const r = await fetch(url + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      });
-      return (await r.json()) as { result: number; data?: unknown };
-    },
-    async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return child;
 }
 
 export interface PhoneBrowser {

@@ -105,6 +105,7 @@ async function boot(): Promise<void> {
 
   const lifecycle = createLifecycle();
   lifecycle.onResume(() => shell.resume());
+  window.addEventListener('online', () => shell.networkBack());
   await lifecycle.ready();
   // The two ready tasks are independent of each other.
   void createSystemBars().applyStartupSettings();

@@ -94,7 +94,7 @@ export interface SystemBrowser {
   open(url: string): void;
 }
 
-export type ShellEvent = 'onTabChanged' | 'resume';
+export type ShellEvent = 'onTabChanged' | 'resume' | 'online';
 
 /** The user data record as the server sends it, plus what the shell adds. */
 export interface GlobalData {
@@ -135,6 +135,8 @@ export interface ShellApi {
   /** Subscribes to a shell broadcast; returns the unsubscribe function. */
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;
+  /** The phone's network came back (screens whose load failed try again). */
+  on(event: 'online', listener: () => void): () => void;
 }
 
 /** Everything a screen controller is built from. */

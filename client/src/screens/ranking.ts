@@ -1,6 +1,7 @@
 // The leaderboard: the top of the ranking and, below a gap marker, the player's neighbourhood, for
 // the week, the month or all time.
 import { reactive } from 'vue';
+import { LoadState, type LoadStateValue } from '@/core/load_state';
 import { isNull, type Failure, type Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
@@ -40,6 +41,8 @@ export interface RankingData {
   active: number;
   rank_high: RankEntry[];
   rank_low: RankEntry[];
+  /** Whether the lists shown came from a reply for the highlighted period (LoadState). */
+  load: LoadStateValue;
 }
 
 /** The colour of a rank in the top list: green for the first, yellow for the second, red below. */
@@ -58,7 +61,10 @@ export class RankingCtrl {
     active: RankType.RANK_ALL,
     rank_high: [],
     rank_low: [],
+    load: LoadState.LOADING,
   }) as RankingData;
+  /** The period whose lists are shown; null before the first reply. */
+  private shownPeriod: number | null = null;
   private readonly subs = new Subscriptions();
 
   constructor(private readonly d: ScreenDeps) {}
@@ -71,6 +77,9 @@ export class RankingCtrl {
       }),
       this.d.shell.on('resume', () => {
         if (this.d.user.isLoggedIn()) this.updateRank(this.data.active);
+      }),
+      this.d.shell.on('online', () => {
+        if (this.data.load === LoadState.FAILED && this.d.user.isLoggedIn()) this.retry();
       }),
     );
     this.updateRank(this.data.active);
@@ -89,6 +98,11 @@ export class RankingCtrl {
   changeActive(code: number): void {
     this.data.active = code;
     this.updateRank(code);
+  }
+
+  /** "Thử lại" after lists that never came. */
+  retry(): void {
+    this.updateRank(this.data.active);
   }
 
   updateRank(code: number): void {
@@ -116,12 +130,16 @@ export class RankingCtrl {
       this.data.rank_high = listOf(data.high_list);
       this.data.rank_low = listOf(data.low_list);
     }
+    this.shownPeriod = code;
+    this.data.load = LoadState.LOADED;
     this.d.ui.hideLoading();
   }
 
   private onFailure(code: number, failure: Failure): void {
     debug('rank list failed', { rank_type: code, status: failure.status, transport: failure.transport });
     if (code !== this.data.active) return;
+    // Lists of another period (or none) are not this one's: say the load failed instead.
+    if (this.shownPeriod !== code) this.data.load = LoadState.FAILED;
     this.d.ui.hideLoading();
   }
 }

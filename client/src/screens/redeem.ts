@@ -2,6 +2,7 @@
 // on a price asks for confirmation; the server takes the coins and delivers the gift later.
 import { flatRecord, isRecord, recordsOf } from '@/core/reply';
 import { reactive } from 'vue';
+import { afterFailure, LoadState, type LoadStateValue } from '@/core/load_state';
 import type { Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { DialogPart, ScreenDeps } from '@/core/ports';
@@ -29,6 +30,8 @@ export interface RedeemGroup {
 
 export interface RedeemData {
   redeem_list: RedeemGroup[];
+  /** Whether the groups shown came from a reply (LoadState). */
+  load: LoadStateValue;
 }
 
 /** What a refusal of a redemption says; a code not named here gets the general text. */
@@ -66,7 +69,7 @@ export function toGroups(data: unknown): RedeemGroup[] {
 }
 
 export class RedeemCtrl {
-  readonly data: RedeemData = reactive({ redeem_list: [] }) as RedeemData;
+  readonly data: RedeemData = reactive({ redeem_list: [], load: LoadState.LOADING }) as RedeemData;
   private readonly subs = new Subscriptions();
 
   constructor(private readonly d: ScreenDeps) {}
@@ -101,6 +104,9 @@ export class RedeemCtrl {
         this.d.ui.showLoading();
         this.updateRedeemList();
       }),
+      this.d.shell.on('online', () => {
+        if (this.data.load === LoadState.FAILED) this.retry();
+      }),
     );
     this.updateRedeemList();
   }
@@ -116,14 +122,22 @@ export class RedeemCtrl {
       (reply: Reply<unknown>) => {
         // Every reply replaces the list, an error reply too (it then usually has no groups).
         this.data.redeem_list = toGroups(reply.body.data);
+        this.data.load = LoadState.LOADED;
         this.d.ui.hideLoading();
       },
       (failure) => {
         debug('gift list failed', { status: failure.status, transport: failure.transport });
+        this.data.load = afterFailure(this.data.load);
         this.d.ui.hideLoading();
         this.d.ui.nativeToast(RedeemText.LIST_FAILED);
       },
     );
+  }
+
+  /** "Thử lại" after a gift list that never came. */
+  retry(): void {
+    this.d.ui.showLoading();
+    this.updateRedeemList();
   }
 
   /** A tap on a group's heading: that group alone opens or closes. */

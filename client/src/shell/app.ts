@@ -292,6 +292,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
 
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;
+  on(event: 'online', listener: () => void): () => void;
   on(event: string, listener: (arg: never) => void): () => void {
     const list = (this.listeners[event] ??= []);
     list.push(listener as Listener);
@@ -367,6 +368,11 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   /** The platform reports the app back in the foreground; the screens decide what to do. */
   resume(): void {
     this.emit('resume');
+  }
+
+  /** The phone's network is back; screens whose last load failed try again. */
+  networkBack(): void {
+    this.emit('online');
   }
 
   // ---- sheets ---------------------------------------------------------------------------------

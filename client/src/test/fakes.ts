@@ -248,6 +248,7 @@ export class FakeShell implements ShellApi {
 
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;
+  on(event: 'online', listener: () => void): () => void;
   on(event: string, listener: (arg: never) => void): () => void {
     const list = (this.listeners[event] ??= []);
     list.push(listener as (arg?: unknown) => void);
@@ -263,6 +264,10 @@ export class FakeShell implements ShellApi {
   /** The app came back to the foreground. */
   resume(): void {
     for (const l of this.listeners.resume ?? []) l();
+  }
+  /** The network came back. */
+  online(): void {
+    for (const l of this.listeners.online ?? []) l();
   }
 }
 

@@ -7,6 +7,7 @@ import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
 import { getCurrentTimestamp, getOffset, getRateDisplay2dp, isSameDate } from '@/core/format';
 import { MatchFlag } from '@/core/codes';
+import { LoadState } from '@/core/load_state';
 import { applyDayFlags, buildDisplayDates, TODAY_INDEX } from './days';
 import { buildDayLists } from './match_list';
 import { FINISHED_TEXT, LOAD_FAILED_TEXT, MISSING_ODD_TEXT } from './texts';
@@ -28,7 +29,12 @@ export class MatchCtrl {
     leaguesInfo: new Map(),
     opens: [],
     displayAllMatch: false,
+    load: LoadState.LOADING,
   }) as MatchData;
+  /** The strip entry whose matches the lists hold; null before the first reply. */
+  private shownDay: number | null = null;
+  /** The day flags have not arrived: a retry asks for them again. */
+  private dayFlagsMissing = true;
 
   private readonly subs = new Subscriptions();
   /** When the strip was built: its "today" is that moment's calendar day. */
@@ -41,7 +47,12 @@ export class MatchCtrl {
     this.subs.add(
       this.d.shell.on('onTabChanged', (key) => this.onTabChanged(key)),
       this.d.shell.on('resume', () => {
-        if (this.d.user.isLoggedIn()) this.onResume();
+        if (!this.d.user.isLoggedIn()) return;
+        if (this.dayFlagsMissing) this.checkBetDay();
+        this.onResume();
+      }),
+      this.d.shell.on('online', () => {
+        if (this.d.user.isLoggedIn()) this.onNetworkBack();
       }),
     );
     this.getDisplayDates();
@@ -87,7 +98,10 @@ export class MatchCtrl {
         token: user.getTavixToken(),
         time_offset: getOffset(),
       },
-      (reply) => this.applyDayFlags(reply),
+      (reply) => {
+        this.dayFlagsMissing = false;
+        this.applyDayFlags(reply);
+      },
       (failure) => debug('get_day_flag failed', failure.status, failure.transport),
       3,
     );
@@ -113,12 +127,16 @@ export class MatchCtrl {
           return;
         }
         this.showMatchList(reply.body.data);
+        this.shownDay = index;
+        this.data.load = LoadState.LOADED;
         this.d.ui.refreshComplete();
         this.d.ui.hideLoading();
       },
       (failure: Failure) => {
         debug('get_match_info_list failed', index, failure.status, failure.transport);
         if (index !== this.data.currentActive) return;
+        // Lists of another day (or none) are not this day's: say the load failed instead of showing them.
+        if (this.shownDay !== index) this.data.load = LoadState.FAILED;
         this.d.ui.nativeToast(LOAD_FAILED_TEXT);
         this.d.ui.refreshComplete();
         this.d.ui.hideLoading();
@@ -189,7 +207,19 @@ export class MatchCtrl {
 
   doRefresh(): void {
     this.renewStripOnNewDay();
+    if (this.dayFlagsMissing) this.checkBetDay();
     this.getMatchInfoList(this.data.currentActive);
+  }
+
+  /** "Thử lại" after a failed load: the chosen day again, and the day flags if they never came. */
+  retry(): void {
+    if (this.dayFlagsMissing) this.checkBetDay();
+    this.onResume();
+  }
+
+  /** The network is back: a screen whose load failed tries again; one that shows its day stays. */
+  onNetworkBack(): void {
+    if (this.data.load === LoadState.FAILED || this.dayFlagsMissing) this.retry();
   }
 
   onResume(): void {

@@ -1,4 +1,5 @@
 // The shapes of the match list screen: the replies it reads and the record its page draws.
+import type { LoadStateValue } from '@/core/load_state';
 import type { TeamDisplay } from '@/data/catalogue';
 
 // Replies.
@@ -68,4 +69,6 @@ export interface MatchData {
   leaguesInfo: Map<number, LeagueHeading>;
   opens: boolean[];
   displayAllMatch: boolean;
+  /** Whether the lists shown came from a reply for the chosen day (LoadState). */
+  load: LoadStateValue;
 }

@@ -231,6 +231,38 @@ describe('the details reply', () => {
     expect(s.ctrl.data.events).toEqual([]);
   });
 
+  test.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ['"Thử lại"', (s) => s.ctrl.retry()],
+    ['a resume', (s) => s.deps.shell.resume()],
+    ['the network coming back', (s) => s.deps.shell.online()],
+  ])('details that never came say so; %s loads them again', async (_n, occasion) => {
+    const s = setup({ match: opener, details: ['network', 'network', 'network'] });
+    s.ctrl.init();
+    expect(s.ctrl.data.load).toBe('loading');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.ctrl.data.load).toBe('failed');
+    occasion(s);
+    expect(s.ui.loading).toBe(true);
+    await flush();
+    expect(s.ctrl.data.load).toBe('loaded');
+    expect(s.ctrl.data.events.length).toBeGreaterThan(1);
+    expect(s.server.sent(BET_INFO)).toHaveLength(1);
+    expect(s.ui.loading).toBe(false);
+  });
+
+  test('once the details came, a failed refresh keeps them and a resume asks for nothing', async () => {
+    const s = await opened({ details: [ok(details()), 'network', 'network', 'network'] });
+    s.ctrl.doRefresh();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(s.ctrl.data.load).toBe('loaded');
+    expect(s.ctrl.data.events.length).toBeGreaterThan(1);
+    const before = s.server.requests.length;
+    s.deps.shell.resume();
+    s.deps.shell.online();
+    await flush();
+    expect(s.server.requests.length).toBe(before);
+  });
+
   test.each([
     [5, true],
     [3, false],

@@ -8,6 +8,8 @@ import type { ScreenDeps } from '@/core/ports';
 import { getRateDisplay2dp } from '@/core/format';
 import { isRecord } from '@/core/reply';
 import { MatchFlag } from '@/core/codes';
+import { afterFailure, LoadState } from '@/core/load_state';
+import { Subscriptions } from '@/core/subscriptions';
 import {
   compareEvents,
   getEvent,
@@ -50,6 +52,7 @@ export class MatchDetailCtrl {
 
   /** The page's access to the shared odds formatter. */
   readonly getRateDisplay = getRateDisplay2dp;
+  private readonly subs = new Subscriptions();
 
   constructor(
     private readonly d: ScreenDeps,
@@ -73,6 +76,7 @@ export class MatchDetailCtrl {
       opens: [],
       amountList,
       bet: { betId: null, rate: null, amount: null, possibleWin: '' },
+      load: LoadState.LOADING,
     }) as MatchDetailData;
     const scope: DetailScope = { d, data: this.data, matchId: this.matchId };
     this.bets = new BetsTab(scope);
@@ -82,12 +86,29 @@ export class MatchDetailCtrl {
   /** Opening: the overlay, the bets tab and one details request. */
   init(): void {
     if (!this.active) return;
+    this.subs.add(
+      this.d.shell.on('resume', () => this.retryIfFailed()),
+      this.d.shell.on('online', () => this.retryIfFailed()),
+    );
     this.d.ui.showLoading(LOADING_TEXT);
     this.data.tabSelected = this.data.tabs[0];
     this.getMatchDetailAndSquad();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.subs.clear();
+  }
+
+  /** "Thử lại" (and a resume or the network coming back) after details that never came. */
+  retry(): void {
+    if (!this.active) return;
+    this.d.ui.showLoading(LOADING_TEXT);
+    this.getMatchDetailAndSquad();
+  }
+
+  private retryIfFailed(): void {
+    if (this.data.load === LoadState.FAILED) this.retry();
+  }
 
   getMatchDetailAndSquad(): void {
     this.d.http.doQuery<DetailsReply>(
@@ -101,6 +122,7 @@ export class MatchDetailCtrl {
   }
 
   private onDetails(reply: Reply<DetailsReply>): void {
+    this.data.load = LoadState.LOADED;
     const body = isRecord(reply.body.data) ? (reply.body.data as DetailsReply) : {};
     const events: TimelineEvent[] = [];
     // Without match_info the header keeps the record it shows.
@@ -155,6 +177,7 @@ export class MatchDetailCtrl {
 
   private onDetailsFailed(failure: Failure): void {
     debug('cannot load the match details', { status: failure.status, transport: failure.transport });
+    this.data.load = afterFailure(this.data.load);
     this.d.ui.hideLoading();
     this.d.ui.nativeToast(LOAD_FAILED_TEXT);
   }

@@ -1,4 +1,5 @@
 // The shapes of the match detail screen: the replies it reads and the record its pages draw.
+import type { LoadStateValue } from '@/core/load_state';
 import type { ScreenDeps } from '@/core/ports';
 import type { TeamDisplay } from '@/data/catalogue';
 import type { BetDisplay, BetOptions } from './markets';
@@ -75,6 +76,8 @@ export interface MatchDetailData {
   opens: boolean[];
   amountList: readonly number[];
   bet: BetRecord;
+  /** Whether the details shown came from a reply (LoadState). */
+  load: LoadStateValue;
 }
 
 export interface MatchDetailParams {

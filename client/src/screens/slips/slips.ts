@@ -6,6 +6,7 @@ import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
 import { Pager, type PageTicket } from '@/core/pager';
+import { LoadState } from '@/core/load_state';
 import { getDateDisplay } from '@/core/format';
 import { BetFlag } from '@/core/codes';
 import { isRecord, scalar, timeOf } from '@/core/reply';
@@ -21,6 +22,7 @@ export class SlipsCtrl {
     lastStartTime: undefined,
     matchIdSet: new Set<unknown>(),
     pagesInFlight: 0,
+    load: LoadState.LOADING,
   }) as SlipsData;
 
   private readonly subs = new Subscriptions();
@@ -41,6 +43,9 @@ export class SlipsCtrl {
       this.d.shell.on('resume', () => {
         if (this.d.user.isLoggedIn()) this.onResume();
       }),
+      this.d.shell.on('online', () => {
+        if (this.data.load === LoadState.FAILED && this.d.user.isLoggedIn()) this.retry();
+      }),
     );
     this.onResume();
   }
@@ -55,6 +60,11 @@ export class SlipsCtrl {
     this.data.matchIdSet.clear();
     this.d.ui.showLoading();
     this.pager.restart();
+  }
+
+  /** "Thử lại" after a first page that never came. */
+  retry(): void {
+    this.onResume();
   }
 
   /** The load-more trigger: the page after the cursor, without the overlay. */
@@ -74,8 +84,13 @@ export class SlipsCtrl {
       'POST',
       this.d.http.url('/api/get_slip_list'),
       fields,
-      (reply) => ticket.done(this.onSlips(reply)),
+      (reply) => {
+        if (ticket.first && ticket.current) this.data.load = LoadState.LOADED;
+        ticket.done(this.onSlips(reply));
+      },
       (failure) => {
+        // The list was emptied for this first page: without it there is nothing to show but the failure.
+        if (ticket.first && ticket.current) this.data.load = LoadState.FAILED;
         this.onFailure(failure);
         ticket.done(false);
       },

@@ -1,4 +1,5 @@
 // The shapes of the slips screen: the reply it reads and the record its page draws.
+import type { LoadStateValue } from '@/core/load_state';
 import type { TeamDisplay } from '@/data/catalogue';
 
 /** One element of the slip list reply. */
@@ -41,4 +42,6 @@ export interface SlipsData {
   matchIdSet: Set<unknown>;
   /** Pages asked for and not yet answered (the page shows its empty state only when none is). */
   pagesInFlight: number;
+  /** Whether the first page of the list came (LoadState): the empty text needs a reply. */
+  load: LoadStateValue;
 }
