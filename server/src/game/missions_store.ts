@@ -3,6 +3,7 @@ import type { Db } from '../store/db.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import { changeCoin, getUser } from '../store/users.ts';
 import { betsPlacedSince, settledCounts } from '../store/bets.ts';
+import { claimCount, claimOfPeriod, insertClaim } from '../store/mission_claims.ts';
 import {
   BonusTypeCode,
   evaluateClaim,
@@ -15,17 +16,11 @@ import { ensureReferralCode, hasAcceptedInvitation } from './referral.ts';
 import { dayKey, startOfDay } from './ranking_periods.ts';
 
 function claimedCount(db: Db, userId: number, type: number): number {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM mission_claims WHERE user_id = ? AND bonus_type = ?')
-      .get(userId, type) as { n: number }
-  ).n;
+  return claimCount(db, userId, type);
 }
 
 function claimToday(db: Db, userId: number, type: number, today: string): { amount: number } | undefined {
-  return db
-    .prepare('SELECT amount FROM mission_claims WHERE user_id = ? AND bonus_type = ? AND period_key = ?')
-    .get(userId, type, `day:${today}`) as { amount: number } | undefined;
+  return claimOfPeriod(db, userId, type, `day:${today}`);
 }
 
 export function loadMissionState(
@@ -72,15 +67,11 @@ export function claimBonus(db: Db, userId: number, type: number, nowSec: number,
   return db
     .transaction((): ClaimVerdict => {
       const state = loadMissionState(db, userId, nowSec, zone);
-      if (!state) return { ok: false, code: 1 };
+      if (!state) return { ok: false, code: ResultCode.ERROR_PARAMS };
       const verdict = evaluateClaim(type, state);
       if (!verdict.ok) return verdict;
-      const row = db
-        .prepare(
-          'INSERT OR IGNORE INTO mission_claims (user_id, bonus_type, period_key, amount, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(userId, type, verdict.periodKey, verdict.amount, nowSec);
-      if (row.changes === 0) return { ok: false, code: ResultCode.ERROR_ACHIEVED };
+      if (!insertClaim(db, userId, type, verdict.periodKey, verdict.amount, nowSec))
+        return { ok: false, code: ResultCode.ERROR_ACHIEVED };
       changeCoin(db, userId, verdict.amount);
       return verdict;
     })

@@ -1,6 +1,13 @@
 // Notifications of a player (the settlement writes them) and the devices that receive them as pushes.
 import type { Db } from '../store/db.ts';
 import { unreadChanged } from './polled.ts';
+import {
+  insertNotification,
+  markReadUpTo,
+  newestNotifications,
+  unreadCountOf,
+} from '../store/notifications.ts';
+import { releaseToken, tokensOf, trimDevices, upsertDevice } from '../store/push_tokens.ts';
 import type { NotificationItem } from '@tavix/contract/api/notifications';
 
 /** The newest notifications a list shows. */
@@ -8,21 +15,12 @@ export const NOTIFICATION_LIST_SIZE = 50;
 
 /** The one way a notification is written, so the unread count kept in memory follows. */
 export function addNotification(db: Db, userId: number, eventType: number, data: string, at: number): void {
-  db.prepare('INSERT INTO notifications (user_id, event_type, data, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    eventType,
-    data,
-    at,
-  );
+  insertNotification(db, userId, eventType, data, at);
   unreadChanged(db, userId);
 }
 
 export function countUnread(db: Db, userId: number): number {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
-      .get(userId) as { n: number }
-  ).n;
+  return unreadCountOf(db, userId);
 }
 
 /** The newest notifications first; everything unread up to the newest one listed becomes read. */
@@ -30,21 +28,8 @@ export function listNotifications(db: Db, userId: number, nowSec: number): Notif
   unreadChanged(db, userId);
   return db
     .transaction(() => {
-      const rows = db
-        .prepare(
-          'SELECT id, event_type, data, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-        )
-        .all(userId, NOTIFICATION_LIST_SIZE) as {
-        id: number;
-        event_type: number;
-        data: string;
-        created_at: number;
-      }[];
-      if (rows.length > 0) {
-        db.prepare(
-          'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND id <= ?',
-        ).run(nowSec, userId, rows[0]!.id);
-      }
+      const rows = newestNotifications(db, userId, NOTIFICATION_LIST_SIZE);
+      if (rows.length > 0) markReadUpTo(db, userId, rows[0]!.id, nowSec);
       return rows.map((r) => ({
         id: r.id,
         event_type: r.event_type,
@@ -70,27 +55,14 @@ export function savePushToken(
   keep = Number.MAX_SAFE_INTEGER,
 ): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM push_tokens WHERE notify_token = ? AND device_id <> ?').run(
-      notifyToken,
-      deviceId,
-    );
-    db.prepare(
-      `INSERT INTO push_tokens (device_id, user_id, notify_token, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, notify_token = excluded.notify_token, updated_at = excluded.updated_at`,
-    ).run(deviceId, userId, notifyToken, nowSec);
-    db.prepare(
-      `DELETE FROM push_tokens WHERE device_id IN (SELECT device_id FROM push_tokens WHERE user_id = ?
-       ORDER BY device_id = ? DESC, updated_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-    ).run(userId, deviceId, keep);
+    releaseToken(db, notifyToken, deviceId);
+    upsertDevice(db, deviceId, userId, notifyToken, nowSec);
+    trimDevices(db, userId, deviceId, keep);
   }).immediate();
 }
 
 export function pushTokensOf(db: Db, userId: number): string[] {
-  return (
-    db
-      .prepare('SELECT notify_token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC')
-      .all(userId) as { notify_token: string }[]
-  ).map((r) => r.notify_token);
+  return tokensOf(db, userId);
 }
 
 /** Forgets a registration id the push service reports as gone, on whichever device held it. */

@@ -2,6 +2,7 @@
 // stakes of the bets settled in it). Ties go to the player who joined first,
 // so every player has one distinct position.
 import type { Db } from '../store/db.ts';
+import { standingsSince, type StandingRow } from '../store/users.ts';
 import { avatarPath } from './avatars.ts';
 import { periodStart } from './ranking_periods.ts';
 import type { RankEntry } from '@tavix/contract/api/ranking';
@@ -32,23 +33,10 @@ export function splitRanking(count: number, rank: number): { high: [number, numb
   return { high: [1, highEnd], low: [start, end] };
 }
 
-interface StandingRow {
-  id: number;
-  fullname: string;
-  profile_pic: string;
-  total_bonus: number;
-}
-
 /** Every player in ranking order for the period that contains `nowSec`. */
 export function standings(db: Db, rankType: number, nowSec: number, zone: string): StandingRow[] {
   const from = periodStart(rankType, nowSec, zone);
-  return db
-    .prepare(
-      `SELECT u.id, u.fullname, u.profile_pic, COALESCE(t.total, 0) AS total_bonus
-       FROM users u LEFT JOIN (SELECT user_id, SUM(net) AS total FROM bets INDEXED BY bets_settled_rank WHERE settled_at >= ? GROUP BY user_id) t ON t.user_id = u.id
-       ORDER BY total_bonus DESC, u.id ASC`,
-    )
-    .all(from) as StandingRow[];
+  return standingsSince(db, from);
 }
 
 function entry(row: StandingRow, rank: number): RankEntry {

@@ -3,6 +3,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../store/db.ts';
 import { changeCoin } from '../store/users.ts';
+import { codeOf, insertCode, ownerOfCode } from '../store/referral_codes.ts';
+import { acceptedFrom, hasAccepted, insertAccept, paidAcceptsSince } from '../store/referral_accepts.ts';
 import { ACCEPTOR_BONUS, REFERRER_BONUS } from './missions.ts';
 import { startOfDay } from './ranking_periods.ts';
 
@@ -28,21 +30,17 @@ export function normalizeReferralCode(text: string): string | null {
 
 /** The player's code, made on first use. */
 export function ensureReferralCode(db: Db, userId: number): string {
-  const row = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as
-    { code: string } | undefined;
-  if (row) return row.code;
-  const insert = db.prepare('INSERT OR IGNORE INTO referral_codes (user_id, code) VALUES (?, ?)');
+  const existing = codeOf(db, userId);
+  if (existing !== undefined) return existing;
   // 31^6 codes: a clash is rare, and a few tries make it vanishingly so.
   for (let i = 0; i < 20; i++) {
-    if (insert.run(userId, newReferralCode()).changes === 1) break;
-    const mine = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as
-      { code: string } | undefined;
-    if (mine) return mine.code;
+    if (insertCode(db, userId, newReferralCode())) break;
+    const mine = codeOf(db, userId);
+    if (mine !== undefined) return mine;
   }
-  const made = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as
-    { code: string } | undefined;
-  if (!made) throw new Error('could not make a referral code');
-  return made.code;
+  const made = codeOf(db, userId);
+  if (made === undefined) throw new Error('could not make a referral code');
+  return made;
 }
 
 export type ReferralOutcome = 'accepted' | 'own' | 'unknown' | 'already' | 'mutual';
@@ -71,41 +69,25 @@ export function acceptReferral(
   if (code === null) return 'unknown';
   return db
     .transaction((): ReferralOutcome => {
-      const owner = db.prepare('SELECT user_id FROM referral_codes WHERE code = ?').get(code) as
-        { user_id: number } | undefined;
-      if (!owner) return 'unknown';
-      if (owner.user_id === userId) return 'own';
+      const owner = ownerOfCode(db, code);
+      if (owner === undefined) return 'unknown';
+      if (owner === userId) return 'own';
       if (hasAcceptedInvitation(db, userId)) return 'already';
-      const mutual = db
-        .prepare('SELECT 1 FROM referral_accepts WHERE user_id = ? AND referrer_id = ?')
-        .get(owner.user_id, userId);
-      if (mutual) return 'mutual';
-      const paid = caps === undefined || referrerUnderCaps(db, owner.user_id, nowSec, caps);
-      const done = db
-        .prepare(
-          'INSERT OR IGNORE INTO referral_accepts (user_id, referrer_id, created_at, referrer_paid) VALUES (?, ?, ?, ?)',
-        )
-        .run(userId, owner.user_id, nowSec, paid ? 1 : 0);
-      if (done.changes === 0) return 'already';
+      if (acceptedFrom(db, owner, userId)) return 'mutual';
+      const paid = caps === undefined || referrerUnderCaps(db, owner, nowSec, caps);
+      if (!insertAccept(db, userId, owner, nowSec, paid)) return 'already';
       changeCoin(db, userId, ACCEPTOR_BONUS);
-      if (paid) changeCoin(db, owner.user_id, REFERRER_BONUS);
+      if (paid) changeCoin(db, owner, REFERRER_BONUS);
       return 'accepted';
     })
     .immediate();
 }
 
 function referrerUnderCaps(db: Db, referrerId: number, nowSec: number, caps: ReferralCaps): boolean {
-  const count = (since: number) =>
-    (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM referral_accepts WHERE referrer_id = ? AND referrer_paid = 1 AND created_at >= ?',
-        )
-        .get(referrerId, since) as { n: number }
-    ).n;
+  const count = (since: number) => paidAcceptsSince(db, referrerId, since);
   return count(0) < caps.total && count(startOfDay(nowSec, caps.timeZone)) < caps.perDay;
 }
 
 export function hasAcceptedInvitation(db: Db, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM referral_accepts WHERE user_id = ?').get(userId) !== undefined;
+  return hasAccepted(db, userId);
 }

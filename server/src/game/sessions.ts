@@ -2,6 +2,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../store/db.ts';
 import type { UserRow } from '../store/users.ts';
+import {
+  deleteDeadSessions,
+  deleteSession,
+  insertSession,
+  sessionOwnerRow,
+  sessionsPastKeep,
+  sessionWithUser,
+} from '../store/sessions.ts';
 import type { TokenInfo } from '@tavix/contract/api/account';
 
 export function hashToken(token: string): Buffer {
@@ -32,9 +40,14 @@ export function issueSession(
   const hash = hashToken(token);
   const expiry = Math.min(nowSec + ttlSec, terms.finalAt);
   db.transaction(() => {
-    db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, final_at, exchanged) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(hash, userId, nowSec, expiry, terms.finalAt, terms.exchanged ? 1 : 0);
+    insertSession(db, {
+      tokenHash: hash,
+      userId,
+      createdAt: nowSec,
+      expiresAt: expiry,
+      finalAt: terms.finalAt,
+      exchanged: terms.exchanged === true,
+    });
     if (terms.keep !== undefined) retireSessions(db, userId, hash, nowSec, terms.keep);
   })();
   return { token, expiry_time: expiry };
@@ -45,19 +58,12 @@ export function issueSession(
  * before renewals (the client keeps its sign-in token and exchanges it at every start), newest first.
  */
 function retireSessions(db: Db, userId: number, kept: Buffer, nowSec: number, keep: number): void {
-  const gone = db
-    .prepare(
-      `SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?
-       ORDER BY (COALESCE(final_at, expires_at) > ?) DESC, exchanged ASC, created_at DESC, rowid DESC
-       LIMIT -1 OFFSET ?`,
-    )
-    .all(userId, kept, nowSec, keep - 1) as { token_hash: Buffer }[];
+  const gone = sessionsPastKeep(db, userId, kept, nowSec, keep);
   if (gone.length === 0) return;
-  const del = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const cache = sessionCaches.get(db);
-  for (const g of gone) {
-    del.run(g.token_hash);
-    cache?.delete(g.token_hash.toString('base64'));
+  for (const hash of gone) {
+    deleteSession(db, hash);
+    cache?.delete(hash.toString('base64'));
   }
 }
 
@@ -68,11 +74,7 @@ export type SessionLookup =
 
 export function lookupSession(db: Db, token: string | undefined, nowSec: number): SessionLookup {
   if (!token) return { state: 'unknown' };
-  const row = db
-    .prepare(
-      'SELECT s.expires_at AS s_expires_at, s.final_at AS s_final_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-    )
-    .get(hashToken(token)) as (UserRow & { s_expires_at: number; s_final_at: number | null }) | undefined;
+  const row = sessionWithUser(db, hashToken(token));
   if (!row) return { state: 'unknown' };
   const { s_expires_at, s_final_at, ...user } = row;
   return {
@@ -116,8 +118,7 @@ export function sessionOwner(db: Db, token: string | undefined, nowSec: number):
     if (hit.expiresAt > nowSec) return { state: 'valid', userId: hit.userId };
     cache.delete(key);
   }
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as
-    { user_id: number; expires_at: number } | undefined;
+  const row = sessionOwnerRow(db, hash);
   if (!row) return { state: 'unknown' };
   if (row.expires_at <= nowSec) return { state: 'expired' };
   // the oldest entry makes room (a Map iterates in insertion order)
@@ -133,6 +134,6 @@ export function forgetSessions(db: Db): void {
 
 /** Forgets sessions that can no longer be used nor exchanged. */
 export function pruneSessions(db: Db, nowSec: number, graceSec: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at < ? OR final_at <= ?').run(nowSec - graceSec, nowSec);
+  deleteDeadSessions(db, nowSec - graceSec, nowSec);
   forgetSessions(db);
 }

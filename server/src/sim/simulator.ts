@@ -4,6 +4,7 @@ import type { Deps } from '../deps.ts';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { createMatch, simSeconds } from '../game/matches.ts';
 import { laneState, markFinished, unsettledStartedBy } from '../store/matches.ts';
+import { claimFixtureDay } from '../store/fixture_days.ts';
 import { settleMatch } from '../game/settlement.ts';
 import { pruneSessions } from '../game/sessions.ts';
 import { fixturesOfDay, LANE_LEAGUES, utcDay } from './fixtures.ts';
@@ -36,7 +37,7 @@ export function createSimulator(deps: Deps): Simulator {
       const day = utcDay(now + k * 86400);
       if (ensured.has(day)) continue;
       db.transaction(() => {
-        if (db.prepare('INSERT OR IGNORE INTO fixture_days (day) VALUES (?)').run(day).changes === 1) {
+        if (claimFixtureDay(db, day)) {
           for (const m of fixturesOfDay(deps.settings.seed, day)) createMatch(deps, m);
         }
       })();

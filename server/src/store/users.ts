@@ -100,3 +100,63 @@ export function simulatedPlayers(db: Db): { id: number; provider_uid: string }[]
     .prepare("SELECT id, provider_uid FROM users WHERE is_bot = 1 AND provider_uid LIKE 'sim:%' ORDER BY id")
     .all() as { id: number; provider_uid: string }[];
 }
+
+export function findByProvider(db: Db, provider: string, uid: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE provider = ? AND provider_uid = ?').get(provider, uid) as
+    UserRow | undefined;
+}
+
+/** Takes the provider's newer name and e-mail, as a change of the record. */
+export function updateIdentity(db: Db, userId: number, fullname: string, email: string): void {
+  db.prepare('UPDATE users SET fullname = ?, email = ?, version = version + 1 WHERE id = ?').run(
+    fullname,
+    email,
+    userId,
+  );
+}
+
+export interface UserInsert {
+  provider: string;
+  providerUid: string;
+  fullname: string;
+  email: string;
+  coin: number;
+  isBot: boolean;
+  createdAt: number;
+  /** the picture path for the new id */
+  picture: (id: number) => string;
+}
+
+/** A new player with its picture and its first version (both follow from its id); returns the id. */
+export function insertUser(db: Db, u: UserInsert): number {
+  const r = db
+    .prepare(
+      'INSERT INTO users (provider, provider_uid, fullname, email, coin, is_bot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(u.provider, u.providerUid, u.fullname, u.email, u.coin, u.isBot ? 1 : 0, u.createdAt);
+  const id = Number(r.lastInsertRowid);
+  db.prepare('UPDATE users SET profile_pic = ?, version = ? WHERE id = ?').run(
+    u.picture(id),
+    firstVersion(id),
+    id,
+  );
+  return id;
+}
+
+export interface StandingRow {
+  id: number;
+  fullname: string;
+  profile_pic: string;
+  total_bonus: number;
+}
+
+/** Every player with the net of its bets settled since `from`, best first (ties: the older player). */
+export function standingsSince(db: Db, from: number): StandingRow[] {
+  return db
+    .prepare(
+      `SELECT u.id, u.fullname, u.profile_pic, COALESCE(t.total, 0) AS total_bonus
+       FROM users u LEFT JOIN (SELECT user_id, SUM(net) AS total FROM bets INDEXED BY bets_settled_rank WHERE settled_at >= ? GROUP BY user_id) t ON t.user_id = u.id
+       ORDER BY total_bonus DESC, u.id ASC`,
+    )
+    .all(from) as StandingRow[];
+}
