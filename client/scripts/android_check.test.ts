@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   androidPlugins,
   gradleName,
+  iosProblems,
+  nativePlugins,
   manifestProblems,
   missingPlugins,
   networkConfigProblems,
@@ -206,5 +208,45 @@ describe('web build copy check', () => {
     const after = new Date('2026-01-02T00:00:00Z');
     utimesSync(join(dir, 'src', 'a.ts'), after, after);
     expect(sourcesNewerThanBuild(dist, [join(dir, 'src')])).toHaveLength(1);
+  });
+});
+
+describe('iOS project check', () => {
+  const ios = join(clientDir, 'ios', 'App');
+  const packageSwift = readFileSync(join(ios, 'CapApp-SPM', 'Package.swift'), 'utf8');
+  const plist = readFileSync(join(ios, 'App', 'Info.plist'), 'utf8');
+  const plugins = nativePlugins(clientDir, 'ios');
+
+  it('passes for the committed project', () => {
+    expect(plugins).toContain('@capacitor/push-notifications');
+    expect(iosProblems(plugins, packageSwift, plist)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a plugin missing from the package',
+      packageSwift.replace('node_modules/@capacitor/toast"', 'x"'),
+      plist,
+      /@capacitor\/toast is not in/,
+    ],
+    [
+      'no app scheme',
+      packageSwift,
+      plist.replace('<string>tavix</string>', '<string>other</string>'),
+      /tavix scheme/,
+    ],
+    [
+      'the scheme only as some other value',
+      packageSwift,
+      plist.replace('CFBundleURLSchemes', 'CFBundleOther'),
+      /tavix scheme/,
+    ],
+    ['broken XML', packageSwift, plist.replace('</plist>', ''), /not well-formed/],
+  ])('finds %s', (_name, swift, info, problem) => {
+    const problems = iosProblems(plugins, swift, info);
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 });

@@ -21,19 +21,24 @@ const SYNC_EXTRAS = new Set(['cordova.js', 'cordova_plugins.js']);
 
 /** The client's dependencies that carry Android code (a Capacitor plugin), by package name. */
 export function androidPlugins(clientDir: string): string[] {
+  return nativePlugins(clientDir, 'android');
+}
+
+/** The client's Capacitor plugins with code for a platform. */
+export function nativePlugins(clientDir: string, platform: 'android' | 'ios'): string[] {
   const pkg = JSON.parse(readFileSync(join(clientDir, 'package.json'), 'utf8')) as {
     dependencies?: Record<string, string>;
   };
   const require = createRequire(join(clientDir, 'package.json'));
   const plugins: string[] = [];
   for (const name of Object.keys(pkg.dependencies ?? {}).sort()) {
-    let meta: { capacitor?: { android?: unknown } };
+    let meta: { capacitor?: { android?: unknown; ios?: unknown } };
     try {
       meta = require(`${name}/package.json`) as typeof meta;
     } catch {
       continue; // a package that hides its package.json is no Capacitor plugin
     }
-    if (meta.capacitor?.android) plugins.push(name);
+    if (meta.capacitor?.[platform]) plugins.push(name);
   }
   return plugins;
 }
@@ -216,5 +221,24 @@ export function networkConfigProblems(mainXml: string, debugXml: string): string
   else
     for (const h of debug)
       if (!DEBUG_CLEARTEXT_HOSTS.includes(h)) problems.push(`debug builds may reach ${h} in clear text`);
+  return problems;
+}
+
+/** Plugins missing from the iOS project's Swift package, and an Info.plist without the app's scheme. */
+export function iosProblems(plugins: string[], packageSwift: string, infoPlist: string): string[] {
+  const problems: string[] = [];
+  for (const p of plugins)
+    if (!packageSwift.includes(`node_modules/${p}"`))
+      problems.push(`${p} is not in the iOS project's Package.swift`);
+  const doc = parse(infoPlist, 'Info.plist');
+  if (typeof doc === 'string') return [...problems, doc];
+  const schemes = elements(doc, 'key')
+    .filter((k) => k.textContent === 'CFBundleURLSchemes')
+    .flatMap((k) => {
+      let next = k.nextSibling;
+      while (next && next.nodeType !== 1) next = next.nextSibling;
+      return next ? elements(next as Element, 'string').map((e) => e.textContent) : [];
+    });
+  if (!schemes.includes('tavix')) problems.push('Info.plist does not register the tavix scheme');
   return problems;
 }

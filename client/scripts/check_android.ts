@@ -1,6 +1,6 @@
 /**
- * Syncs the Android project with the web build and the plugins (`cap sync android`), then checks
- * what can be checked without an Android SDK (android_check.ts). Part of `npm test`:
+ * Syncs the Android and iOS projects with the web build and the plugins (`cap sync`), then checks
+ * what can be checked without an Android SDK or Apple's tools (android_check.ts). Part of `npm test`:
  *
  *   npm run check:android
  */
@@ -10,7 +10,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   androidPlugins,
+  iosProblems,
   manifestProblems,
+  nativePlugins,
   missingPlugins,
   networkConfigProblems,
   sourcesNewerThanBuild,
@@ -28,12 +30,13 @@ const problems = sourcesNewerThanBuild(join(clientDir, 'dist'), [
   join(clientDir, 'index.html'),
   join(clientDir, 'vite.config.ts'),
 ]);
-if (problems.length === 0) {
-  const sync = spawnSync(process.execPath, [join(clientDir, 'scripts', 'cap.mjs'), 'sync', 'android'], {
+for (const platform of ['android', 'ios']) {
+  if (problems.length > 0) break;
+  const sync = spawnSync(process.execPath, [join(clientDir, 'scripts', 'cap.mjs'), 'sync', platform], {
     cwd: clientDir,
     stdio: 'inherit',
   });
-  if (sync.status !== 0) problems.push(`cap sync android failed (exit ${sync.status ?? sync.signal})`);
+  if (sync.status !== 0) problems.push(`cap sync ${platform} failed (exit ${sync.status ?? sync.signal})`);
 }
 if (problems.length === 0) {
   problems.push(
@@ -48,6 +51,12 @@ if (problems.length === 0) {
       read(app, 'main', 'res', 'xml', 'network_security_config.xml'),
       read(app, 'debug', 'res', 'xml', 'network_security_config.xml'),
     ),
+    ...iosProblems(
+      nativePlugins(clientDir, 'ios'),
+      read(clientDir, 'ios', 'App', 'CapApp-SPM', 'Package.swift'),
+      read(clientDir, 'ios', 'App', 'App', 'Info.plist'),
+    ),
+    ...staleCopy(join(clientDir, 'dist'), join(clientDir, 'ios', 'App', 'App', 'public')),
   );
 }
 
@@ -56,4 +65,4 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`  - ${p}`);
   process.exit(1);
 }
-console.log('check:android: the Android project is in step with the client');
+console.log('check:android: the Android and iOS projects are in step with the client');

@@ -77,7 +77,7 @@ describe('native push', () => {
   test.each<[string, string, string, boolean]>([
     ['an Android build without a sender id', 'android', '', false],
     ['an Android build with one', 'android', '1234', true],
-    ['iOS, whose set-up needs none', 'ios', '', true],
+    ['iOS, where pushes are not set up yet', 'ios', '1234', false],
   ])('%s: asks for the permission and registers', async (_case, platform, senderID, registers) => {
     const plugin = fakePlugin({ check: 'prompt', request: 'granted' });
     const push = new NativePush(

@@ -67,7 +67,10 @@ export class NativePush implements PushService {
         handlers.tapped?.(isRecord(data) ? data : {});
       }),
     );
-    if (this.platform() === 'android' && !options.android.senderID) {
+    // iOS would report an APNs token, which the game server's Firebase sender cannot use: pushes
+    // there wait for Firebase's iOS set-up, so the app does not ask for them.
+    const platform = this.platform();
+    if (platform === 'ios' || (platform === 'android' && !options.android.senderID)) {
       debug('push: not set up in this build');
       return;
     }
