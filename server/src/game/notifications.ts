@@ -7,7 +7,7 @@ import {
   newestNotifications,
   unreadCountOf,
 } from '../store/notifications.ts';
-import { releaseToken, tokensOf, trimDevices, upsertDevice } from '../store/push_tokens.ts';
+import { deleteToken, releaseToken, tokensOf, trimDevices, upsertDevice } from '../store/push_tokens.ts';
 import type { NotificationItem } from '@tavix/contract/api/notifications';
 
 /** The newest notifications a list shows. */
@@ -67,5 +67,5 @@ export function pushTokensOf(db: Db, userId: number): string[] {
 
 /** Forgets a registration id the push service reports as gone, on whichever device held it. */
 export function removePushToken(db: Db, notifyToken: string): number {
-  return db.prepare('DELETE FROM push_tokens WHERE notify_token = ?').run(notifyToken).changes;
+  return deleteToken(db, notifyToken);
 }

@@ -36,3 +36,8 @@ export function tokensOf(db: Db, userId: number): string[] {
       .all(userId) as { notify_token: string }[]
   ).map((r) => r.notify_token);
 }
+
+/** Deletes a registration id wherever it is held; the number of rows deleted. */
+export function deleteToken(db: Db, notifyToken: string): number {
+  return db.prepare('DELETE FROM push_tokens WHERE notify_token = ?').run(notifyToken).changes;
+}
