@@ -48,6 +48,60 @@ const stayInPackage = {
   },
 };
 
+// A component is imported under its file's name in PascalCase (point_bar.vue is PointBar), so a
+// reader who meets the name finds the file.
+const pascal = (stem) =>
+  stem
+    .split(/[_-]/)
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+    .join('');
+const importNameMatchesFile = {
+  meta: {
+    type: 'suggestion',
+    messages: { name: '"{{name}}" comes from {{file}}: import it as {{want}}.' },
+    schema: [],
+  },
+  create(context) {
+    return {
+      ImportDeclaration(node) {
+        const path = node.source.value;
+        if (typeof path !== 'string' || !path.endsWith('.vue')) return;
+        const def = node.specifiers.find((s) => s.type === 'ImportDefaultSpecifier');
+        if (!def) return;
+        const file = path.slice(path.lastIndexOf('/') + 1);
+        const want = pascal(file.slice(0, -'.vue'.length));
+        if (def.local.name !== want) {
+          context.report({ node: def, messageId: 'name', data: { name: def.local.name, file, want } });
+        }
+      },
+    };
+  },
+};
+
+// Source files are named in snake_case (lower case, digits, "_"), with .test/.bench before the
+// extension; App.vue, the root component, keeps the name the tools expect.
+const SNAKE_FILE = /^[a-z0-9_]+(\.[a-z0-9_]+)*\.(ts|mts|vue)$/;
+const fileName = {
+  meta: {
+    type: 'suggestion',
+    messages: { name: '"{{file}}": name source files in snake_case, e.g. {{want}}.' },
+    schema: [],
+  },
+  create(context) {
+    return {
+      Program(node) {
+        const file = context.filename.slice(context.filename.lastIndexOf('/') + 1);
+        if (file === 'App.vue' || SNAKE_FILE.test(file)) return;
+        const want = file
+          .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+          .replace(/-/g, '_')
+          .toLowerCase();
+        context.report({ node, messageId: 'name', data: { file, want } });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -83,8 +137,20 @@ export default tseslint.config(
     },
   },
   {
-    plugins: { tavix: { rules: { 'stay-in-package': stayInPackage } } },
-    rules: { 'tavix/stay-in-package': 'error' },
+    plugins: {
+      tavix: {
+        rules: {
+          'stay-in-package': stayInPackage,
+          'import-name-matches-file': importNameMatchesFile,
+          'file-name': fileName,
+        },
+      },
+    },
+    rules: { 'tavix/stay-in-package': 'error', 'tavix/import-name-matches-file': 'error' },
+  },
+  {
+    files: ['client/src/**/*.{ts,vue}', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'tavix/file-name': 'error' },
   },
   {
     files: ['contract/**/*.ts', 'server/**/*.ts'],

@@ -2,17 +2,17 @@
 // each tab keeps its own stack; the detail screens and the redemption history cover the tabs.
 // There is no default route: the start-up decision picks the first screen.
 import type { RouteRecordRaw } from 'vue-router';
-import TabsPage from '@/templates/tabs.vue';
-import MatchPage from '@/templates/states/match.vue';
+import Tabs from '@/templates/tabs.vue';
+import Match from '@/templates/states/match.vue';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('@/templates/login.vue') },
   {
     path: '/tab',
     name: 'tabs',
-    component: TabsPage,
+    component: Tabs,
     children: [
-      { path: 'match', name: 'tabs.match', component: MatchPage },
+      { path: 'match', name: 'tabs.match', component: Match },
       { path: 'ranking', name: 'tabs.ranking', component: () => import('@/templates/states/ranking.vue') },
       { path: 'redeem', name: 'tabs.redeem', component: () => import('@/templates/states/redeem.vue') },
       { path: 'slips', name: 'tabs.slips', component: () => import('@/templates/states/slips.vue') },

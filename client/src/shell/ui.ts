@@ -1,5 +1,5 @@
 // The Ionic implementation of the Ui port: the loading overlay, the two toasts, dialogs drawn by
-// DialogHost.vue, and the scrolling-area helpers of the page on screen.
+// dialog_host.vue, and the scrolling-area helpers of the page on screen.
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { DialogSpec, ToastType, Ui } from '@/core/ports';
 import { visibleTabBar, type NativeToast } from '@/platform/toast';

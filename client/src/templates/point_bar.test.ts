@@ -2,7 +2,7 @@
 import { expect, test } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import PointBar from './point.vue';
+import PointBar from './point_bar.vue';
 import { SHELL_KEY } from '@/shell/context';
 
 function mountBar(globalData: Record<string, unknown>) {
