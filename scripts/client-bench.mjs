@@ -88,6 +88,7 @@ async function coldLoad(browser, url, selector, storage) {
     const at = await visible(page);
     await networkQuiet(page, 1000);
     const after = await page.evaluate(() => window.__benchFetched(performance.now()));
+    const kept = await page.evaluate(() => localStorage.getItem('last_match_day'));
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     return {
@@ -98,6 +99,7 @@ async function coldLoad(browser, url, selector, storage) {
       heapMb: heap.usedSize / 1048576,
       settledKb: after.bytes / 1024,
       settledRequests: after.requests,
+      kept,
     };
   } finally {
     await context.close();
@@ -112,6 +114,9 @@ async function startMode() {
   const browser = await launch();
   try {
     const player = await demoPlayer(ours);
+    // A phone that showed today before keeps today's list; the first start on a phone has none.
+    const first = await coldLoad(browser, ours.url + '/', '[data-test="match-row"]', player.storage);
+    const returning = first.kept ? { ...player.storage, last_match_day: first.kept } : player.storage;
     const kinds = [
       { name: 'blank tabs app (tab bar)', run: () => coldLoad(browser, blank.url + '/', 'ion-tab-bar') },
       {
@@ -120,6 +125,10 @@ async function startMode() {
       },
       {
         name: 'signed in: first match row',
+        run: () => coldLoad(browser, ours.url + '/', '[data-test="match-row"]', returning),
+      },
+      {
+        name: 'same, first start on phone',
         run: () => coldLoad(browser, ours.url + '/', '[data-test="match-row"]', player.storage),
       },
     ];

@@ -151,18 +151,19 @@ function probe({ storage, selector }) {
   performance.setResourceTimingBufferSize(5000);
   const bench = { visibleAt: null, requests: 0, bytes: 0, elements: 0 };
   window.__bench = bench;
+  // The cheap checks first: measuring a box makes the page lay itself out, which the probe must not
+  // do every frame while the page is still being built.
   const onScreen = (el) => {
+    if (el.closest('.ion-page-hidden, .ion-page-invisible, .overlay-hidden, [aria-hidden="true"]'))
+      return false;
     const r = el.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.bottom > 0 &&
-      r.top < innerHeight &&
-      !el.closest('.ion-page-hidden, .ion-page-invisible, .overlay-hidden, [aria-hidden="true"]')
-    );
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
-  window.__benchShown = (sel) =>
-    !document.querySelector('ion-loading') && [...document.querySelectorAll(sel)].some(onScreen);
+  window.__benchShown = (sel) => {
+    if (document.querySelector('ion-loading')) return false;
+    const el = document.querySelector(sel);
+    return el !== null && onScreen(el);
+  };
   window.__benchFetched = (until) => {
     const entries = [
       ...performance.getEntriesByType('navigation'),

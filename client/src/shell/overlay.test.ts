@@ -122,6 +122,32 @@ describe('loading overlay after a delay', () => {
     expect(p.shield.ups).toBe(1);
   });
 
+  test('a reply handled while the late timer settles shows no overlay; one still awaited does', async () => {
+    for (const replied of [true, false]) {
+      let settleGo: (() => void) | undefined;
+      const p = platform({ delayMs: 300, settle: (go) => (settleGo = go) });
+      p.gate.show();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(settleGo).toBeDefined();
+      if (replied) p.gate.hide();
+      settleGo!();
+      await p.land();
+      expect(p.state.created).toBe(replied ? 0 : 1);
+      // a settle that ends after a hide and a fresh show makes only the fresh wait's overlay
+      p.gate.hide();
+      await p.land();
+      const stale = settleGo!;
+      p.gate.show();
+      stale();
+      await p.land();
+      expect(p.state.created).toBe(replied ? 0 : 1);
+      await vi.advanceTimersByTimeAsync(300);
+      settleGo!();
+      await p.land();
+      expect(p.state.created).toBe(replied ? 1 : 2);
+    }
+  });
+
   test('shows during the wait share one overlay, made once with the last text', async () => {
     const p = delayed();
     p.gate.show('a');

@@ -6,7 +6,8 @@ export interface LoadingHandle {
   dismiss(): Promise<unknown>;
 }
 
-export type LoadingFactory = (text: string | undefined) => Promise<LoadingHandle>;
+/** Makes and draws the overlay; `wanted` says whether it is still wanted, so none is drawn in vain. */
+export type LoadingFactory = (text: string | undefined, wanted: () => boolean) => Promise<LoadingHandle>;
 
 /** What stops taps while the overlay is wanted but not yet drawn. */
 export interface TapShield {
@@ -19,6 +20,12 @@ export interface LoadingOptions {
   delayMs?: number;
   /** Up from the moment the overlay is wanted until it is drawn or no longer wanted. */
   shield?: TapShield;
+  /**
+   * Called once the delay is over, with what makes the overlay. A busy page runs the delay's timer
+   * late, maybe before a reply that has already arrived is handled: waiting for the next frame
+   * lets that reply hide the overlay first.
+   */
+  settle?: (go: () => void) => void;
 }
 
 export class LoadingGate {
@@ -27,6 +34,9 @@ export class LoadingGate {
   private handle: LoadingHandle | null = null;
   private creating = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the waits, so the end of one that was called off makes nothing. */
+  private waits = 0;
+  private waiting = false;
   private shielded = false;
 
   constructor(
@@ -47,20 +57,30 @@ export class LoadingGate {
       return;
     }
     // The overlay under way, or about to be made, takes the latest text when it lands.
-    if (this.creating || this.timer !== undefined) return;
+    if (this.creating || this.waiting) return;
     this.setShield(true);
     const delay = this.options.delayMs ?? 0;
-    if (delay <= 0) this.make();
-    else
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        if (this.wanted) this.make();
-      }, delay);
+    if (delay <= 0) {
+      this.make();
+      return;
+    }
+    this.waiting = true;
+    const wait = ++this.waits;
+    const go = () => {
+      if (wait !== this.waits || !this.waiting) return;
+      this.waiting = false;
+      if (this.wanted) this.make();
+    };
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.options.settle) this.options.settle(go);
+      else go();
+    }, delay);
   }
 
   private make(): void {
     this.creating = true;
-    this.create(this.text).then(
+    this.create(this.text, () => this.wanted).then(
       (handle) => {
         this.creating = false;
         if (!this.wanted) {
@@ -89,6 +109,7 @@ export class LoadingGate {
     this.wanted = false;
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.waiting = false;
     this.setShield(false);
     const handle = this.handle;
     this.handle = null;

@@ -91,13 +91,18 @@ export class IonicUi implements Ui {
   private lastToast: HTMLIonToastElement | null = null;
 
   private readonly loading = new LoadingGate(
-    async (text) => {
+    async (text, wanted) => {
       const { loadingController } = await overlays();
       const el = await loadingController.create({
         message: text,
         spinner: 'crescent',
         cssClass: 'tavix-loading',
       });
+      // The wait ended while the overlay was being made: it is not drawn just to be taken away.
+      if (!wanted()) {
+        el.remove();
+        return { setText: () => undefined, dismiss: async () => undefined };
+      }
       await el.present();
       // The message says what is happening; the spinner beside it is decoration.
       el.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
@@ -108,7 +113,11 @@ export class IonicUi implements Ui {
         dismiss: () => el.dismiss(),
       };
     },
-    { delayMs: LOADING_DELAY_MS, shield: tapShield() },
+    {
+      delayMs: LOADING_DELAY_MS,
+      shield: tapShield(),
+      settle: (go) => requestAnimationFrame(() => setTimeout(go, 0)),
+    },
   );
 
   constructor(private readonly native: NativeToast) {}

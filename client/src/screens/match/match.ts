@@ -16,6 +16,13 @@ import type { DayFlag, MatchData, MatchDisplay, MatchRecord } from './types';
 /** The state of a match as the server sends it. */
 export { MatchFlag };
 
+/** The local calendar day of a moment, as `YYYY-MM-DD`. */
+function localDay(unixSeconds: number): string {
+  const d = new Date(unixSeconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 function groupAnchor(position: number): string {
   return `group-${position}`;
 }
@@ -56,7 +63,26 @@ export class MatchCtrl {
       }),
     );
     this.getDisplayDates();
-    this.onResume();
+    this.firstList();
+  }
+
+  /**
+   * Today as the app showed it last, if it was today, draws at once and the reply replaces it,
+   * without the overlay; otherwise the first load waits for the reply as a resume does.
+   */
+  private firstList(): void {
+    const entry = this.data.dates[this.data.currentActive];
+    const kept = entry ? this.d.user.getLastDay(localDay(entry.timestamp)) : null;
+    if (!kept) {
+      this.onResume();
+      return;
+    }
+    this.showMatchList(kept);
+    // shown like a reply's lists: a failed refresh keeps them
+    this.shownDay = this.data.currentActive;
+    this.data.load = LoadState.LOADED;
+    this.getMatchInfoList(this.data.currentActive);
+    this.d.shell.getUnreadNotification();
   }
 
   dispose(): void {
@@ -129,6 +155,8 @@ export class MatchCtrl {
         this.showMatchList(reply.body.data);
         this.shownDay = index;
         this.data.load = LoadState.LOADED;
+        if (index === TODAY_INDEX && Array.isArray(reply.body.data))
+          this.d.user.setLastDay(localDay(entry.timestamp), reply.body.data);
         this.d.ui.refreshComplete();
         this.d.ui.hideLoading();
       },
