@@ -57,12 +57,16 @@ async function buildBlank(outDir) {
     'runner', // as the client's build loads it: the config imports TypeScript workspace packages
   );
   const client = loaded?.config.build ?? {};
+  // Both sides are served alike: the client build's precompressed copies are made for the blank app too.
+  const serving = (loaded?.config.plugins ?? [])
+    .flat(Infinity)
+    .filter((p) => p?.name === 'tavix-precompress');
   await build({
     root: join(ROOT, 'scripts', 'bench', 'blank-app'),
     configFile: false,
     logLevel: 'warn',
     base: '/',
-    plugins: [vue()],
+    plugins: [vue(), ...serving],
     build: {
       outDir,
       emptyOutDir: true,
