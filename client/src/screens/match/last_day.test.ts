@@ -63,3 +63,16 @@ test('only today is kept, and a log-out forgets it', async () => {
   s.deps.user.logOut();
   expect(s.deps.user.getLastDay('2017-03-01')).toBeNull();
 });
+
+test('a kept list stays when the first reply fails, as a failed refresh keeps what is shown', async () => {
+  const s = setup({ list: 'network' });
+  s.deps.store.set(
+    STORAGE_KEYS.LAST_DAY,
+    JSON.stringify({ day: '2017-03-01', list: [rec({ match_id: 7 })] }),
+  );
+  s.ctrl.init();
+  await vi.advanceTimersByTimeAsync(20000);
+  await flush();
+  expect(ids([...s.ctrl.data.allLeagues.values()].flat())).toEqual([7]);
+  expect(s.ctrl.data.load).toBe('loaded');
+});
