@@ -4,7 +4,8 @@
 import type { Db } from '../store/db.ts';
 import { standingsSince, type StandingRow } from '../store/users.ts';
 import { avatarPath } from './avatars.ts';
-import { periodStart } from './ranking_periods.ts';
+import { periodStart, RankType } from './ranking_periods.ts';
+import { allTimeRank, countRanked, rankedSlice } from '../store/rank_all.ts';
 import type { RankEntry } from '@tavix/contract/api/ranking';
 
 export const TOP_COUNT = 10;
@@ -56,6 +57,14 @@ export function rankList(
   nowSec: number,
   zone: string,
 ): { high_list: RankEntry[]; low_list: RankEntry[] } {
+  if (rankType === RankType.RANK_ALL) {
+    // all time: read in index order, never the whole list
+    const count = countRanked(db);
+    const own = allTimeRank(db, userId);
+    const { high, low } = splitRanking(count, own > 0 ? own : count);
+    const slice = ([a, b]: [number, number]) => rankedSlice(db, a, b - a + 1).map((r, i) => entry(r, a + i));
+    return { high_list: slice(high), low_list: slice(low) };
+  }
   const rows = standings(db, rankType, nowSec, zone);
   const own = rows.findIndex((r) => r.id === userId) + 1;
   const { high, low } = splitRanking(rows.length, own > 0 ? own : rows.length);
@@ -64,7 +73,6 @@ export function rankList(
 }
 
 /** The player's all-time position (1 = first). */
-export function userRank(db: Db, userId: number, nowSec: number, zone: string): number {
-  const rows = standings(db, 3, nowSec, zone);
-  return rows.findIndex((r) => r.id === userId) + 1;
+export function userRank(db: Db, userId: number, _nowSec: number, _zone: string): number {
+  return allTimeRank(db, userId);
 }

@@ -17,10 +17,11 @@ export interface BetInsert {
 export function insertBet(db: Db, b: BetInsert): number | undefined {
   const r = db
     .prepare(
-      `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, kick_off)
+         VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT start_time FROM matches WHERE id = ?))
          ON CONFLICT (user_id, option_id) DO NOTHING`,
     )
-    .run(b.userId, b.matchId, b.optionId, b.market, b.stake, b.rate, b.placedAt);
+    .run(b.userId, b.matchId, b.optionId, b.market, b.stake, b.rate, b.placedAt, b.matchId);
   return r.changes === 0 ? undefined : Number(r.lastInsertRowid);
 }
 
@@ -91,8 +92,8 @@ export function betMatchesBefore(
 ): { id: number; start_time: number }[] {
   return db
     .prepare(
-      `SELECT DISTINCT m.id, m.start_time FROM bets b JOIN matches m ON m.id = b.match_id
-         WHERE b.user_id = ? AND m.start_time < ? ORDER BY m.start_time DESC, m.id DESC LIMIT ?`,
+      `SELECT DISTINCT match_id AS id, kick_off AS start_time FROM bets INDEXED BY bets_user_kick_off
+         WHERE user_id = ? AND kick_off < ? ORDER BY kick_off DESC, match_id DESC LIMIT ?`,
     )
     .all(userId, before, limit) as { id: number; start_time: number }[];
 }
@@ -105,7 +106,7 @@ export function betMatchesAt(
 ): { id: number; start_time: number }[] {
   return db
     .prepare(
-      'SELECT DISTINCT m.id, m.start_time FROM bets b JOIN matches m ON m.id = b.match_id WHERE b.user_id = ? AND m.start_time = ? ORDER BY m.id DESC',
+      'SELECT DISTINCT match_id AS id, kick_off AS start_time FROM bets INDEXED BY bets_user_kick_off WHERE user_id = ? AND kick_off = ? ORDER BY match_id DESC',
     )
     .all(userId, startTime) as { id: number; start_time: number }[];
 }

@@ -10,6 +10,7 @@ import { playerVersions } from './013_player_versions.ts';
 import { sessionChains } from './014_session_chains.ts';
 import { referralCaps } from './015_referral_caps.ts';
 import { health } from './016_health.ts';
+import { historyReads } from './017_history_reads.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   sessionChains, // 14: sessions' final deadline and origin
   referralCaps, // 15: whether an invitation paid its inviter
   health, // 16: the row the health path writes
+  historyReads, // 17: all-time totals, bets' kick-off for slips, one redundant index less
 ];

@@ -193,4 +193,22 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
     name: 'health',
     sql: 'CREATE TABLE health (id BIGINT PRIMARY KEY CHECK (id = 1), checked_at BIGINT NOT NULL)',
   },
+  {
+    id: 17,
+    name: 'history_reads',
+    // the SQLite twin keeps rank_all up to date with triggers; this engine's writers must do the same
+    sql: `
+      CREATE TABLE rank_all (
+        user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        total BIGINT NOT NULL DEFAULT 0
+      );
+      INSERT INTO rank_all (user_id, total)
+        SELECT u.id, COALESCE((SELECT SUM(net) FROM bets b WHERE b.user_id = u.id AND b.settled_at IS NOT NULL), 0)
+        FROM users u;
+      CREATE INDEX rank_all_order ON rank_all(total DESC, user_id);
+      ALTER TABLE bets ADD COLUMN kick_off BIGINT;
+      UPDATE bets SET kick_off = (SELECT start_time FROM matches m WHERE m.id = bets.match_id);
+      CREATE INDEX bets_user_kick_off ON bets(user_id, kick_off, match_id);
+      DROP INDEX bets_settled;`,
+  },
 ];
