@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { crestPlugin } from './scripts/crest_plugin.ts';
 import { precompressPlugin } from './scripts/precompress_plugin.ts';
 
@@ -22,12 +23,62 @@ if (!process.env.VITE_PUSH_SENDER_ID && existsSync(googleServices)) {
   process.env.VITE_PUSH_SENDER_ID = services.project_info?.project_number ?? '';
 }
 
+// Installable from the browser, and opening without the network: the manifest, and a service worker
+// that precaches the shell and the fixed pictures. The 1250 crests (6 MB) are kept as they are seen
+// instead of all at install. Only GET requests are ever answered from a cache: the game's replies
+// are POSTs and always go to the server. A new build's worker takes over at once (the page reloads).
+const pwa = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: false,
+  manifest: {
+    name: 'Tavix',
+    short_name: 'Tavix',
+    description: 'Cá cược bóng đá miễn phí bằng xu ảo',
+    lang: 'vi',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0b6e4f',
+    background_color: '#0b6e4f',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: [
+      '**/*.{js,css,html,webmanifest,woff,woff2}',
+      '*.svg',
+      'icons/*.png',
+      'img/*.png',
+      'img/tut/*.png',
+      'img/icon/country/*.png',
+      'img/icon/mission/*.png',
+    ],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/(api|auth|test|media|avatar|health)(\/|$)/],
+    cleanupOutdatedCaches: true,
+    // a new worker takes the open page over at once, so an update needs no second visit
+    clientsClaim: true,
+    skipWaiting: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/icon/team/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'tavix-crests', expiration: { maxEntries: 1500 } },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
   // Pages name images as relative "img/..." paths; with history routing they must resolve against the
   // root, whatever the address (/tab/match, /matchDetail/7), hence the absolute base and <base href>.
   base: '/',
   // Pictures live in public/ and are named "img/..." as served: templates must not turn them into imports.
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), crestPlugin(), precompressPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), crestPlugin(), pwa, precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -134,9 +134,12 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-/** Launches Chromium with a phone-sized page; `storage` seeds window.localStorage before any script runs. */
+/**
+ * Launches Chromium with a phone-sized page; `storage` seeds window.localStorage before any script
+ * runs; `serviceWorker` lets the app's service worker register (blocked otherwise).
+ */
 export async function openPhone(
-  opts: { storage?: Record<string, unknown>; clock?: Date } = {},
+  opts: { storage?: Record<string, unknown>; clock?: Date; serviceWorker?: boolean } = {},
 ): Promise<PhoneBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: run scripts/ensure-chromium.mjs');
@@ -159,6 +162,9 @@ export async function openPhone(
     hasTouch: true,
     timezoneId: TIME_ZONE,
     locale: 'vi-VN',
+    // The built app registers a service worker; requests it would answer escape page.route(), so
+    // only the tests of the worker itself let it in.
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
   await context.addInitScript(
     (seed: Record<string, string> | null) => {

@@ -16,6 +16,7 @@ import { AppCtrl } from '@/shell/app';
 import { createSocialLogin, demoSignInPrompt } from '@/platform/social';
 import { createPushService } from '@/platform/push';
 import { createDeviceInfo } from '@/platform/device';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { createLinkSource } from '@/platform/links';
 import { createHardwareBack } from '@/platform/back_button';
 import { IonicUi } from '@/shell/ui';
@@ -110,6 +111,7 @@ async function boot(): Promise<void> {
   // The two ready tasks are independent of each other.
   void createSystemBars().applyStartupSettings();
   shell.start();
+  registerServiceWorker();
 }
 
 boot().catch((e: unknown) => debug('start-up failed', { error: String(e) }));

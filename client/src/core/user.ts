@@ -17,6 +17,18 @@ export const STORAGE_KEYS = Object.freeze({
   LAST_DAY: 'last_match_day',
 } as const);
 
+/** The last day of matches the match list showed, so a start without the network still shows it. */
+export const LAST_MATCH_DAY_KEY = 'tavix_last_match_day';
+
+export interface LastMatchDay {
+  /** The strip day's timestamp (s) that was asked for. */
+  day: number;
+  /** When the reply arrived (ms). */
+  savedAt: number;
+  /** The reply's `data` as it came. */
+  records: unknown;
+}
+
 export interface TokenInfo {
   token: string;
   expiry_time: number;
@@ -137,8 +149,21 @@ export class UserService {
     return kept.day === day && Array.isArray(kept.list) ? kept.list : null;
   }
 
+  setLastMatchDay(day: LastMatchDay): void {
+    this.write(LAST_MATCH_DAY_KEY, day);
+  }
+
+  /** The day kept by `setLastMatchDay`, or null when none was kept (or it was another player's). */
+  getLastMatchDay(): LastMatchDay | null {
+    const v = this.read(LAST_MATCH_DAY_KEY);
+    return typeof v.day === 'number' && typeof v.savedAt === 'number' && 'records' in v
+      ? { day: v.day, savedAt: v.savedAt, records: v.records }
+      : null;
+  }
+
   logOut(): void {
     for (const key of Object.values(STORAGE_KEYS)) this.store.set(key, '{}');
+    this.store.set(LAST_MATCH_DAY_KEY, '{}');
     this.token = '';
     this.expiry = 0;
     this.hasGetUser = false;

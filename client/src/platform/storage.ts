@@ -2,7 +2,7 @@
 // platform store is read into a memory mirror before the app mounts; writes update the mirror at
 // once and reach the platform store in the background, in order.
 import type { KeyValueStore } from '@/core/user';
-import { STORAGE_KEYS } from '@/core/user';
+import { LAST_MATCH_DAY_KEY, STORAGE_KEYS } from '@/core/user';
 import { debug } from '@/core/log';
 import { isNative } from './native';
 
@@ -11,7 +11,7 @@ export interface PlatformStore extends KeyValueStore {
   load(): Promise<void>;
 }
 
-const KEYS: readonly string[] = Object.values(STORAGE_KEYS);
+const KEYS: readonly string[] = [...Object.values(STORAGE_KEYS), LAST_MATCH_DAY_KEY];
 
 /** Minimal view of an asynchronous text store (the secure storage plugin, or a test double). */
 export interface AsyncTextStore {

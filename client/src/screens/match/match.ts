@@ -5,12 +5,18 @@ import type { Failure, Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
-import { getCurrentTimestamp, getOffset, getRateDisplay2dp, isSameDate } from '@/core/format';
+import {
+  convertUnixToDisplayTime,
+  getCurrentTimestamp,
+  getOffset,
+  getRateDisplay2dp,
+  isSameDate,
+} from '@/core/format';
 import { MatchFlag } from '@/core/codes';
 import { LoadState } from '@/core/load_state';
 import { applyDayFlags, buildDisplayDates, TODAY_INDEX } from './days';
 import { buildDayLists } from './match_list';
-import { FINISHED_TEXT, LOAD_FAILED_TEXT, MISSING_ODD_TEXT } from './texts';
+import { FINISHED_TEXT, LOAD_FAILED_TEXT, MISSING_ODD_TEXT, OFFLINE_TOAST } from './texts';
 import type { DayFlag, MatchData, MatchDisplay, MatchRecord } from './types';
 
 /** The state of a match as the server sends it. */
@@ -37,9 +43,12 @@ export class MatchCtrl {
     opens: [],
     displayAllMatch: false,
     load: LoadState.LOADING,
+    offlineSince: null,
   }) as MatchData;
   /** The strip entry whose matches the lists hold; null before the first reply. */
   private shownDay: number | null = null;
+  /** The lists on screen are a day kept from an earlier run, not yet replaced by a reply. */
+  private drawnFromKept = false;
   /** The day flags have not arrived: a retry asks for them again. */
   private dayFlagsMissing = true;
 
@@ -80,6 +89,7 @@ export class MatchCtrl {
     this.showMatchList(kept);
     // shown like a reply's lists: a failed refresh keeps them
     this.shownDay = this.data.currentActive;
+    this.drawnFromKept = true;
     this.data.load = LoadState.LOADED;
     this.getMatchInfoList(this.data.currentActive);
     this.d.shell.getUnreadNotification();
@@ -157,20 +167,56 @@ export class MatchCtrl {
         this.data.load = LoadState.LOADED;
         if (index === TODAY_INDEX && Array.isArray(reply.body.data))
           this.d.user.setLastDay(localDay(entry.timestamp), reply.body.data);
+        this.data.offlineSince = null;
+        this.drawnFromKept = false;
+        this.d.user.setLastMatchDay({ day: entry.timestamp, savedAt: Date.now(), records: reply.body.data });
         this.d.ui.refreshComplete();
         this.d.ui.hideLoading();
       },
       (failure: Failure) => {
         debug('get_match_info_list failed', index, failure.status, failure.transport);
         if (index !== this.data.currentActive) return;
-        // Lists of another day (or none) are not this day's: say the load failed instead of showing them.
-        if (this.shownDay !== index) this.data.load = LoadState.FAILED;
-        this.d.ui.nativeToast(LOAD_FAILED_TEXT);
+        if (failure.transport && this.showKeptDay(index)) {
+          this.d.ui.nativeToast(OFFLINE_TOAST);
+        } else {
+          // Lists of another day (or none) are not this day's: say the load failed instead of showing them.
+          if (this.shownDay !== index) this.data.load = LoadState.FAILED;
+          this.d.ui.nativeToast(LOAD_FAILED_TEXT);
+        }
         this.d.ui.refreshComplete();
         this.d.ui.hideLoading();
       },
       1,
     );
+  }
+
+  /**
+   * The server cannot be reached: the day kept from an earlier reply is shown, marked with its time,
+   * when it is the chosen day, or on the first load when it is any day of the strip (which then
+   * moves to it). False when there is nothing to show.
+   */
+  private showKeptDay(index: number): boolean {
+    const kept = this.d.user.getLastMatchDay();
+    if (!kept) return false;
+    const keptDate = new Date(kept.day * 1000);
+    const at = this.data.dates.findIndex((e) => isSameDate(new Date(e.timestamp * 1000), keptDate));
+    // the day drawn early from the earlier run is on screen already: it only gets its mark
+    if (this.drawnFromKept && this.shownDay === index && at === index) {
+      this.data.offlineSince = convertUnixToDisplayTime(Math.floor(kept.savedAt / 1000));
+      return true;
+    }
+    // the chosen day already on screen stays; only the first load moves the strip to the kept day
+    if (at < 0 || this.shownDay === index || (at !== index && this.shownDay !== null)) return false;
+    if (at !== index) {
+      this.data.dates[index].isActive = false;
+      this.data.dates[at].isActive = true;
+      this.data.currentActive = at;
+    }
+    this.showMatchList(kept.records);
+    this.shownDay = at;
+    this.data.load = LoadState.LOADED;
+    this.data.offlineSince = convertUnixToDisplayTime(Math.floor(kept.savedAt / 1000));
+    return true;
   }
 
   /** Replaces the lists with the matches of a reply (missing data empties them). */
@@ -247,7 +293,7 @@ export class MatchCtrl {
 
   /** The network is back: a screen whose load failed tries again; one that shows its day stays. */
   onNetworkBack(): void {
-    if (this.data.load === LoadState.FAILED || this.dayFlagsMissing) this.retry();
+    if (this.data.load === LoadState.FAILED || this.dayFlagsMissing || this.data.offlineSince) this.retry();
   }
 
   onResume(): void {

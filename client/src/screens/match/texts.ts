@@ -7,3 +7,7 @@ export const MISSING_ODD_TEXT = '-';
 export const BET_MATCHES_TITLE = 'Trận đã đặt cược';
 export const MATCHES_TITLE = 'Trận đấu';
 export const EMPTY_TEXT = 'Chả có trận nào.';
+
+/** Over a day kept from an earlier run, shown while the server cannot be reached. */
+export const offlineLine = (time: string) => `Dữ liệu lúc ${time}. Bạn đang ngoại tuyến.`;
+export const OFFLINE_TOAST = 'Bạn đang ngoại tuyến: cần kết nối mạng để tải dữ liệu mới.';

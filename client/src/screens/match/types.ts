@@ -71,4 +71,6 @@ export interface MatchData {
   displayAllMatch: boolean;
   /** Whether the lists shown came from a reply for the chosen day (LoadState). */
   load: LoadStateValue;
+  /** Set while the lists are the day kept from an earlier run because the server cannot be reached: the clock time of that reply. */
+  offlineSince: string | null;
 }
