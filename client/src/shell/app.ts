@@ -1,15 +1,13 @@
 // The application shell: created first, lives as long as the app. It decides the first screen,
 // owns the records every screen shares (globalData, rootData), renews an expiring token, hosts the
-// three sheets and broadcasts tab changes and resumes to every screen created so far.
+// three sheets and broadcasts tab changes and resumes to every screen created so far. The session
+// (session.ts), the login (login.ts), the notifications (notifications.ts) and the broadcasts
+// (broadcasts.ts) are parts of their own; this class is the face the pages and screens see.
 import { reactive } from 'vue';
 import type { HttpService } from '@/core/http';
-import { isNull } from '@/core/http';
 import type { UserService, JsonRecord } from '@/core/user';
 import type { GlobalData, Navigator, ScreenDeps, ShellApi, SystemBrowser, Ui } from '@/core/ports';
-import { LOGIN_EXPIRED_PERIOD } from '@/core/config';
-import { ResultCode } from '@/core/result_code';
 import { debug } from '@/core/log';
-import { scalar } from '@/core/reply';
 import type { SocialLogin } from '@/platform/social';
 import type { PushService } from '@/platform/push';
 import type { DeviceInfo } from '@/platform/device';
@@ -18,6 +16,8 @@ import { NotificationCenter } from './notifications';
 import { matchIdFromLink, matchIdOf } from './links';
 import { isRecord } from '@/core/reply';
 import { ShellText } from './texts';
+import { Broadcasts } from './broadcasts';
+import { SESSION_ENDED_TEXT, SessionFlow } from './session';
 
 export interface AppDeps {
   http: HttpService;
@@ -54,14 +54,12 @@ export type SheetName = 'coin' | 'notification' | 'tos';
 
 export type MissionListStatus = 'succeeded' | 'failed';
 
-export const SESSION_ENDED_TEXT = ShellText.SESSION_ENDED;
+export { SESSION_ENDED_TEXT };
 
 export const COIN_BOUNCE_MS = 500;
 export const RESIZE_DELAY_MS = 200;
 /** The coin in the header's `animateIcon` number. */
 export const ANIMATE_COIN = 2;
-
-type Listener = (arg?: unknown) => void;
 
 /** Members of globalData that the notification side fills, not the user data reply. */
 const KEPT_MEMBERS: ReadonlySet<string> = new Set(['unreadCount', 'notifications']);
@@ -89,7 +87,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   readonly nav: Navigator;
   readonly browser: SystemBrowser;
 
-  private readonly listeners: Record<string, Listener[]> = {};
+  private readonly broadcasts = new Broadcasts();
+  private readonly session: SessionFlow;
   private updateMissionList: (() => void) | null = null;
   /** The coin box was tapped before the missions sheet existed: open it once it publishes its loader. */
   private coinAsked = false;
@@ -135,9 +134,16 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
           device: deps.device ?? missing('device id'),
           pushSenderId: deps.pushSenderId,
         });
-    this.http.watchSession({
-      active: () => this.user.isLoggedIn(),
-      ended: (path, result) => this.endSession(path, result),
+    this.session = new SessionFlow({
+      http,
+      user,
+      ui,
+      nav,
+      updatePushToken: () => this.updatePushToken(),
+      closeOverlays: () => {
+        for (const sheet of Object.keys(this.state.sheets) as SheetName[]) this.setSheetOpen(sheet, false);
+        this.coinAsked = false;
+      },
     });
   }
 
@@ -157,84 +163,20 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     return this.state.isAnimateMoney;
   }
 
-  // ---- start-up -------------------------------------------------------------------------------
+  // ---- start-up and session (SessionFlow) ----------------------------------------------------
 
   /** The start-up decision, taken when the platform is ready. It never asks for the user data. */
   start(): void {
-    const saved = this.user.getUser();
-    const info = isRecord(saved.user) ? saved.user.token_info : undefined;
-    if (!isRecord(info)) {
-      this.nav.go('login');
-      return;
-    }
-    const left = Number(scalar(info.expiry_time)) - nowSeconds();
-    if (left > LOGIN_EXPIRED_PERIOD) {
-      this.nav.go('tabs.match');
-      this.updatePushToken();
-    } else {
-      // Also a token that has already expired: the server decides whether it can still be renewed.
-      this.exchangeTavixToken();
-    }
+    this.session.start();
   }
 
   /** Renews the session token in memory; the saved session keeps the login's token and expiry. */
   exchangeTavixToken(): void {
-    this.http.postOnce<{ token?: string; expiry_time?: number }>(
-      '/api/exchange_token',
-      { token: this.user.getTavixToken() },
-      (reply) => {
-        const result = reply.body.result;
-        const data = reply.body.data;
-        if (result === ResultCode.SUCCESS && isRecord(data) && !isNull(data.token)) {
-          this.user.setTavixToken(String(data.token));
-          this.user.setTavixTokenExpiryTime(Number(scalar(data.expiry_time)));
-          this.updatePushToken();
-          this.nav.go('tabs.match');
-        } else if (result === ResultCode.ERROR_TOKEN_EXPIRED) {
-          this.redirectToLoginPage();
-        } else {
-          debug('token exchange refused', { result });
-          this.afterFailedExchange();
-        }
-        this.ui.hideLoading();
-      },
-      () => {
-        debug('error, cannot exchange token');
-        this.afterFailedExchange();
-      },
-      // The exchange reads 3 itself: the login screen, with the saved session kept as it is.
-      { sessionWatch: false },
-    );
-  }
-
-  /** The exchange gave no new token: keep playing on the saved one while it lasts, else sign in again. */
-  private afterFailedExchange(): void {
-    const expiry = this.user.getTavixTokenExpiryTime();
-    if (typeof expiry === 'number' && expiry > nowSeconds()) {
-      this.nav.go('tabs.match');
-      this.updatePushToken();
-    } else {
-      this.redirectToLoginPage();
-    }
-  }
-
-  /**
-   * The server refused the session's token (expired or unknown) while the app was open: the player
-   * signs in again instead of staying on tabs whose every request is refused. Replies still out
-   * are dropped by the request service.
-   */
-  private endSession(path: string, result: unknown): void {
-    debug('session refused by the server', { path, result });
-    this.ui.hideLoading();
-    this.user.logOut();
-    for (const sheet of Object.keys(this.state.sheets) as SheetName[]) this.setSheetOpen(sheet, false);
-    this.coinAsked = false;
-    this.nav.go('login');
-    this.ui.nativeToast(SESSION_ENDED_TEXT);
+    this.session.exchangeTavixToken();
   }
 
   redirectToLoginPage(): void {
-    this.nav.go('login');
+    this.session.redirectToLoginPage();
   }
 
   // ---- shared records -------------------------------------------------------------------------
@@ -294,23 +236,11 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   on(event: 'resume', listener: () => void): () => void;
   on(event: 'online', listener: () => void): () => void;
   on(event: string, listener: (arg: never) => void): () => void {
-    const list = (this.listeners[event] ??= []);
-    list.push(listener as Listener);
-    return () => {
-      const i = list.indexOf(listener as Listener);
-      if (i >= 0) list.splice(i, 1);
-    };
+    return this.broadcasts.on(event, listener);
   }
 
   private emit(event: string, arg?: unknown): void {
-    // A copy, so a screen that subscribes or leaves while handling does not upset the round.
-    for (const listener of [...(this.listeners[event] ?? [])]) {
-      try {
-        listener(arg);
-      } catch (e) {
-        debug(`a screen failed on ${event}`, { error: String(e) });
-      }
-    }
+    this.broadcasts.emit(event, arg);
   }
 
   /** The tab bar was (re)created: the first tab it shows is its screen's first load, not a change. */
@@ -469,8 +399,4 @@ function missing<T extends object>(what: string): T {
       throw new Error(`${what} is not available`);
     },
   });
-}
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
 }
