@@ -3,6 +3,7 @@
 // saying when its data is from; back online, the day is fetched again.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { leagueName, teamName, teamsOfLeague } from '@tavix/contract/catalogue';
+import { axeViolations } from './axe';
 import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 const OFFSET = 420; // minutes east of UTC in Asia/Ho_Chi_Minh
@@ -111,6 +112,8 @@ test('offline, a reload opens the app on the last day shown with the time of its
   await row.waitFor();
   await page.waitForTimeout(300);
   await phone.shot('offline-match-list');
+  const found = await axeViolations(page);
+  expect(found, found.join('\n')).toEqual([]);
 
   // back online, the day is asked for again and the line goes
   await context.setOffline(false);
