@@ -92,7 +92,7 @@ async function coldLoad(browser, url, selector, storage) {
     const at = await visible(page);
     await networkQuiet(page, 1000);
     const after = await page.evaluate(() => window.__benchFetched(performance.now()));
-    const kept = await page.evaluate(() => localStorage.getItem('last_match_day'));
+    const kept = await page.evaluate(() => localStorage.getItem('tavix_last_match_day'));
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     return {
@@ -120,7 +120,7 @@ async function startMode() {
     const player = await demoPlayer(ours);
     // A phone that showed today before keeps today's list; the first start on a phone has none.
     const first = await coldLoad(browser, ours.url + '/', '[data-test="match-row"]', player.storage);
-    const returning = first.kept ? { ...player.storage, last_match_day: first.kept } : player.storage;
+    const returning = first.kept ? { ...player.storage, tavix_last_match_day: first.kept } : player.storage;
     const kinds = [
       { name: 'blank tabs app (tab bar)', run: () => coldLoad(browser, blank.url + '/', 'ion-tab-bar') },
       {

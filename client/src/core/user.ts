@@ -13,8 +13,6 @@ export const STORAGE_KEYS = Object.freeze({
   LOGGED_IN_USER: 'logged_in_user',
   USER_PROFILE: 'user_profile',
   USER_DATA: 'user_data',
-  /** Today's match list as last shown, so the next start can draw it before the reply. */
-  LAST_DAY: 'last_match_day',
 } as const);
 
 /** The last day of matches the match list showed, so a start without the network still shows it. */
@@ -136,17 +134,6 @@ export class UserService {
   getUserDataVersion(): unknown {
     const v = this.getUserData().version;
     return isNull(v) ? 0 : v;
-  }
-
-  /** Keeps the match list shown for a local day (`YYYY-MM-DD`); one day only. */
-  setLastDay(day: string, list: unknown[]): void {
-    this.write(STORAGE_KEYS.LAST_DAY, { day, list });
-  }
-
-  /** The match list kept for that local day, or null when the one kept is of another day. */
-  getLastDay(day: string): unknown[] | null {
-    const kept = this.read(STORAGE_KEYS.LAST_DAY);
-    return kept.day === day && Array.isArray(kept.list) ? kept.list : null;
   }
 
   setLastMatchDay(day: LastMatchDay): void {

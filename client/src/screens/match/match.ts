@@ -22,13 +22,6 @@ import type { DayFlag, MatchData, MatchDisplay, MatchRecord } from './types';
 /** The state of a match as the server sends it. */
 export { MatchFlag };
 
-/** The local calendar day of a moment, as `YYYY-MM-DD`. */
-function localDay(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 function groupAnchor(position: number): string {
   return `group-${position}`;
 }
@@ -81,12 +74,16 @@ export class MatchCtrl {
    */
   private firstList(): void {
     const entry = this.data.dates[this.data.currentActive];
-    const kept = entry ? this.d.user.getLastDay(localDay(entry.timestamp)) : null;
-    if (!kept) {
+    const kept = this.d.user.getLastMatchDay();
+    const today =
+      entry && kept && Array.isArray(kept.records)
+        ? isSameDate(new Date(kept.day * 1000), new Date(entry.timestamp * 1000))
+        : false;
+    if (!today) {
       this.onResume();
       return;
     }
-    this.showMatchList(kept);
+    this.showMatchList(kept!.records);
     // shown like a reply's lists: a failed refresh keeps them
     this.shownDay = this.data.currentActive;
     this.drawnFromKept = true;
@@ -165,8 +162,6 @@ export class MatchCtrl {
         this.showMatchList(reply.body.data);
         this.shownDay = index;
         this.data.load = LoadState.LOADED;
-        if (index === TODAY_INDEX && Array.isArray(reply.body.data))
-          this.d.user.setLastDay(localDay(entry.timestamp), reply.body.data);
         this.data.offlineSince = null;
         this.drawnFromKept = false;
         this.d.user.setLastMatchDay({ day: entry.timestamp, savedAt: Date.now(), records: reply.body.data });
@@ -179,6 +174,12 @@ export class MatchCtrl {
         if (failure.transport && this.showKeptDay(index)) {
           this.d.ui.nativeToast(OFFLINE_TOAST);
         } else {
+          // A refusal is not offline: a day drawn early from an earlier run is not kept up.
+          if (this.drawnFromKept) {
+            this.showMatchList(null);
+            this.shownDay = null;
+            this.drawnFromKept = false;
+          }
           // Lists of another day (or none) are not this day's: say the load failed instead of showing them.
           if (this.shownDay !== index) this.data.load = LoadState.FAILED;
           this.d.ui.nativeToast(LOAD_FAILED_TEXT);
