@@ -5,18 +5,12 @@ import type { Failure, Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
 import { Subscriptions } from '@/core/subscriptions';
-import {
-  convertUnixToDisplayTime,
-  getCurrentTimestamp,
-  getOffset,
-  getRateDisplay2dp,
-  isSameDate,
-} from '@/core/format';
+import { convertUnixToDisplayTime, getCurrentTimestamp, getOffset, isSameDate } from '@/core/format';
 import { MatchFlag } from '@/core/codes';
 import { LoadState } from '@/core/load_state';
 import { applyDayFlags, buildDisplayDates, TODAY_INDEX } from './days';
-import { buildDayLists } from './match_list';
-import { FINISHED_TEXT, LOAD_FAILED_TEXT, MISSING_ODD_TEXT, OFFLINE_TOAST } from './texts';
+import { buildDayLists, isEmptyObject, matchTimeLine, oddText, showsOdds } from './match_list';
+import { LOAD_FAILED_TEXT, OFFLINE_TOAST } from './texts';
 import type { DayFlag, MatchData, MatchDisplay, MatchRecord } from './types';
 
 /** The state of a match as the server sends it. */
@@ -46,6 +40,12 @@ export class MatchCtrl {
   private dayFlagsMissing = true;
 
   private readonly subs = new Subscriptions();
+
+  /** What the page asks of a match row or of the lists (match_list.ts). */
+  readonly isEmptyObject = isEmptyObject;
+  readonly getRateDisplay = oddText;
+  readonly showsOdds = showsOdds;
+  readonly timeLine = matchTimeLine;
   /** When the strip was built: its "today" is that moment's calendar day. */
   private stripBuiltAt: Date | null = null;
 
@@ -302,31 +302,5 @@ export class MatchCtrl {
     this.d.ui.showLoading();
     this.getMatchInfoList(this.data.currentActive);
     this.d.shell.getUnreadNotification();
-  }
-
-  isEmptyObject(map: unknown): boolean {
-    if (map === null || map === undefined) return true;
-    if (map instanceof Map || map instanceof Set) return map.size === 0;
-    if (Array.isArray(map)) return map.length === 0;
-    if (typeof map === 'object') return Object.keys(map).length === 0;
-    return true;
-  }
-
-  /** Odds for the page: two decimals, or "-" for an odd the server did not send. */
-  getRateDisplay(rate: number | null | undefined): string {
-    return rate === null || rate === undefined ? MISSING_ODD_TEXT : getRateDisplay2dp(rate);
-  }
-
-  /** Whether a match shows its odds (not started) rather than its score. */
-  showsOdds(match: MatchDisplay): boolean {
-    return Number(match.info.matchFlag) === MatchFlag.NOT_STARTED;
-  }
-
-  /** The line under a match: kick-off, the minute being played, or "Kết thúc". */
-  timeLine(match: MatchDisplay): string {
-    const flag = Number(match.info.matchFlag);
-    if (flag === MatchFlag.NOT_STARTED) return match.info.startTime;
-    if (flag === MatchFlag.PLAYING) return `${match.info.matchTime ?? ''}'`;
-    return FINISHED_TEXT;
   }
 }

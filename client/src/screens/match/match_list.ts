@@ -1,8 +1,10 @@
 // The lists of one day: the player's own matches for the carousel and the others grouped by league.
 import { isNull } from '@/core/http';
-import { convertUnixToDisplayTime } from '@/core/format';
 import { leagueIcon, leagueName, teamDisplay } from '@/data/catalogue';
 import { isRecord, scalar } from '@/core/reply';
+import { convertUnixToDisplayTime, getRateDisplay2dp } from '@/core/format';
+import { MatchFlag } from '@/core/codes';
+import { FINISHED_TEXT, MISSING_ODD_TEXT } from './texts';
 import type { LeagueHeading, MatchDisplay, MatchRecord } from './types';
 
 function rateOf(odds: unknown, index: number): number | null {
@@ -75,4 +77,30 @@ export function buildDayLists(records: unknown): DayLists {
     if (list.length > 0) allLeagues.set(key, list);
   }
   return { yourMatch, allLeagues, leaguesInfo };
+}
+
+export function isEmptyObject(map: unknown): boolean {
+  if (map === null || map === undefined) return true;
+  if (map instanceof Map || map instanceof Set) return map.size === 0;
+  if (Array.isArray(map)) return map.length === 0;
+  if (typeof map === 'object') return Object.keys(map).length === 0;
+  return true;
+}
+
+/** Odds for the page: two decimals, or "-" for an odd the server did not send. */
+export function oddText(rate: number | null | undefined): string {
+  return rate === null || rate === undefined ? MISSING_ODD_TEXT : getRateDisplay2dp(rate);
+}
+
+/** Whether a match shows its odds (not started) rather than its score. */
+export function showsOdds(match: MatchDisplay): boolean {
+  return Number(match.info.matchFlag) === MatchFlag.NOT_STARTED;
+}
+
+/** The line under a match: kick-off, the minute being played, or "Kết thúc". */
+export function matchTimeLine(match: MatchDisplay): string {
+  const flag = Number(match.info.matchFlag);
+  if (flag === MatchFlag.NOT_STARTED) return match.info.startTime;
+  if (flag === MatchFlag.PLAYING) return `${match.info.matchTime ?? ''}'`;
+  return FINISHED_TEXT;
 }
