@@ -26,3 +26,22 @@ test('the WAL reaches the database file without a checkpoint on this thread, and
   expect(again.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 2000 });
   again.close();
 });
+
+test('a database closed and removed before its checkpointer started leaves no error behind', async () => {
+  const own = mkdtempSync(join(tmpdir(), 'tavix-db-'));
+  const errors: unknown[] = [];
+  const onError = (e: unknown) => errors.push(e);
+  process.on('uncaughtException', onError);
+  try {
+    for (let i = 0; i < 5; i++) {
+      const db = openDb(join(own, `c${i}.sqlite`), []);
+      db.close();
+    }
+    rmSync(own, { recursive: true, force: true });
+    // the workers start after this point and find their files gone
+    await new Promise((r) => setTimeout(r, 1000));
+  } finally {
+    process.off('uncaughtException', onError);
+  }
+  expect(errors).toEqual([]);
+});

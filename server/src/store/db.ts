@@ -128,6 +128,9 @@ function checkpointInBackground(db: Db, path: string): void {
   const close = db.close.bind(db);
   db.close = () => {
     worker.removeAllListeners();
+    // a worker still starting may yet fail (its file removed meanwhile): nothing is left to fall back on,
+    // and an 'error' event without a listener would take the whole process down
+    worker.on('error', () => {});
     worker.postMessage('stop');
     return close();
   };
