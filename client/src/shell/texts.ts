@@ -45,9 +45,9 @@ export function signInWith(provider: string): string {
   return `Đăng nhập với ${provider}`;
 }
 
-/** The header bar's balance, as a screen reader says it. */
+/** The header bar's balance, as a screen reader says it; before the user data came, no figure. */
 export function balanceLabel(coin: unknown): string {
-  return `Số dư ${coin} xu`;
+  return coin === undefined || coin === null || coin === '' ? 'Số dư' : `Số dư ${String(coin)} xu`;
 }
 
 /** The bell, as a screen reader says it, with its unread count. */
