@@ -196,7 +196,7 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
   {
     id: 17,
     name: 'history_reads',
-    // the SQLite twin keeps rank_all up to date with triggers; this engine's writers must do the same
+    // the same triggers as SQLite's keep rank_all and kick_off up to date, whoever writes the bets
     sql: `
       CREATE TABLE rank_all (
         user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -209,6 +209,50 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
       ALTER TABLE bets ADD COLUMN kick_off BIGINT;
       UPDATE bets SET kick_off = (SELECT start_time FROM matches m WHERE m.id = bets.match_id);
       CREATE INDEX bets_user_kick_off ON bets(user_id, kick_off, match_id);
-      DROP INDEX bets_settled;`,
+      DROP INDEX bets_settled;
+
+      CREATE FUNCTION rank_all_new_player() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO rank_all (user_id, total) VALUES (NEW.id, 0);
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER rank_all_new_player AFTER INSERT ON users
+        FOR EACH ROW EXECUTE FUNCTION rank_all_new_player();
+
+      CREATE FUNCTION rank_all_bet_settled() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE rank_all SET total = total
+          + (CASE WHEN NEW.settled_at IS NULL THEN 0 ELSE COALESCE(NEW.net, 0) END)
+          - (CASE WHEN OLD.settled_at IS NULL THEN 0 ELSE COALESCE(OLD.net, 0) END)
+          WHERE user_id = NEW.user_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER rank_all_bet_settled AFTER UPDATE OF net, settled_at ON bets
+        FOR EACH ROW EXECUTE FUNCTION rank_all_bet_settled();
+
+      CREATE FUNCTION rank_all_bet_added() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE rank_all SET total = total + COALESCE(NEW.net, 0) WHERE user_id = NEW.user_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER rank_all_bet_added AFTER INSERT ON bets
+        FOR EACH ROW WHEN (NEW.settled_at IS NOT NULL) EXECUTE FUNCTION rank_all_bet_added();
+
+      CREATE FUNCTION rank_all_bet_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE rank_all SET total = total - COALESCE(OLD.net, 0) WHERE user_id = OLD.user_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER rank_all_bet_removed AFTER DELETE ON bets
+        FOR EACH ROW WHEN (OLD.settled_at IS NOT NULL) EXECUTE FUNCTION rank_all_bet_removed();
+
+      -- bets written without it (fixtures) learn it from their match, before the row is stored
+      CREATE FUNCTION bets_kick_off() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        NEW.kick_off := (SELECT start_time FROM matches m WHERE m.id = NEW.match_id);
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER bets_kick_off BEFORE INSERT ON bets
+        FOR EACH ROW WHEN (NEW.kick_off IS NULL) EXECUTE FUNCTION bets_kick_off();`,
   },
 ];
