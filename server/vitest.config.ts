@@ -5,7 +5,7 @@ process.env.TZ = 'Asia/Ho_Chi_Minh';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     // the PostgreSQL engine's tests share one throw-away cluster, started by the repository's script

@@ -7,7 +7,7 @@
 // guarded update, so no more cards are issued than there were.
 import { ResultCode } from '@tavix/contract/result_code';
 import type { RedeemHistoryEntry, RedeemItem } from '@tavix/contract/api/gifts';
-import type { DeliverRedemptionsReply as DeliveryReport } from '@tavix/contract/api/control';
+import type { DeliverRedemptionsReply } from '@tavix/contract/api/control';
 import type { Db } from '../store/db.ts';
 import { changeCoin, getUser } from '../store/users.ts';
 import { activeItem, itemsInStock, refillStock, replaceCatalogue, takeOne } from '../store/gift_items.ts';
@@ -90,10 +90,10 @@ export function redeem(
  * The delivery step: every waiting redemption whose time has come, oldest
  * first. With `all`, waiting ones are delivered whatever their time.
  */
-export function deliverRedemptions(db: Db, nowSec: number, all = false): DeliveryReport {
+export function deliverRedemptions(db: Db, nowSec: number, all = false): DeliverRedemptionsReply {
   return db
-    .transaction((): DeliveryReport => {
-      const report: DeliveryReport = { issued: 0, outOfStock: 0 };
+    .transaction((): DeliverRedemptionsReply => {
+      const report: DeliverRedemptionsReply = { issued: 0, outOfStock: 0 };
       for (const r of dueRedemptions(db, nowSec, all)) {
         if (takeOne(db, r.item_id)) {
           markIssued(db, r.id, newGiftCode(findKind(r.kind).codeStyle), nowSec);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { avatarSvg, initials } from './avatars.ts';
-import { normalizeReferralCode, newReferralCode } from './referral.ts';
+import { avatarSvg, initials } from '../src/game/avatars.ts';
+import { normalizeReferralCode, newReferralCode } from '../src/game/referral.ts';
 
 describe('avatars', () => {
   it.each([

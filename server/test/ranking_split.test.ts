@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitRanking } from './ranking.ts';
+import { splitRanking } from '../src/game/ranking.ts';
 
 describe('leaderboard split', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
   startOfMonth,
   startOfWeek,
   zoneOffset,
-} from './ranking_periods.ts';
+} from '../src/game/ranking_periods.ts';
 
 const utc = (s: string): number => Date.parse(s) / 1000;
 

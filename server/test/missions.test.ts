@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { evaluateClaim, missionEntries, type MissionState, WIN_TIERS, LOSS_TIERS } from './missions.ts';
+import {
+  evaluateClaim,
+  missionEntries,
+  type MissionState,
+  WIN_TIERS,
+  LOSS_TIERS,
+} from '../src/game/missions.ts';
 
 const base: MissionState = {
   coin: 1500,
