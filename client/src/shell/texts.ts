@@ -27,6 +27,7 @@ export const ShellText = Object.freeze({
   DEMO_NAME_PLACEHOLDER: 'Nhập tên của bạn',
   DEMO_NOTE: 'Bản demo: không cần mật khẩu.',
   SIGN_IN: 'Đăng nhập',
+  TERMS_AGREEMENT: 'By Signing up you agree to terms and privacy policy',
   COIN_SHEET: 'Nhận xu',
   TERMS: 'Điều khoản và chính sách bảo mật',
   MISSIONS_FAILED: 'Không tải được nhiệm vụ',
