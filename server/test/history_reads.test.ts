@@ -136,3 +136,41 @@ describe('query plans', () => {
     expect(redundant).toEqual([]);
   });
 });
+
+describe('the all-time leaderboard read from the index', () => {
+  test('gives every player the same lists and rank as ordering all players would, ties included', async () => {
+    const { rankList, standings, userRank, splitRanking } = await import('../src/game/ranking.ts');
+    const now = s.deps.clock.nowSec();
+    const match = insertMatch(s.deps.db, now - 86400);
+    const ids: number[] = [];
+    for (let i = 0; i < 40; i++) ids.push((await s.signIn(`Tie ${i}`)).userId);
+    // totals from a few values only, so that many players share one; some players never bet
+    for (const [k, id] of ids.entries()) {
+      if (k % 7 === 3) continue;
+      for (let j = 0; j < k % 4; j++)
+        insertBet(s.deps.db, {
+          userId: id,
+          matchId: match,
+          placedAt: now - 90000 - j,
+          outcome: (k + j) % 3 ? 'lost' : 'won',
+        });
+    }
+    const zone = s.deps.settings.timeZone;
+    const all = standings(s.deps.db, 3, now, zone);
+    for (const id of ids) {
+      const own = all.findIndex((r) => r.id === id) + 1;
+      expect(userRank(s.deps.db, id, now, zone)).toBe(own);
+      const { high, low } = splitRanking(all.length, own);
+      const want = ([a, b]: [number, number]) =>
+        all.slice(a - 1, b).map((r, i) => ({ rank: a + i, user_id: r.id, total_bonus: r.total_bonus }));
+      const got = rankList(s.deps.db, id, 3, now, zone);
+      const pick = (l: { rank: number; user_id: number; total_bonus: number }[]) =>
+        l.map(({ rank, user_id, total_bonus }) => ({ rank, user_id, total_bonus }));
+      expect({ id, high: pick(got.high_list), low: pick(got.low_list) }).toEqual({
+        id,
+        high: want(high),
+        low: want(low),
+      });
+    }
+  });
+});

@@ -5,7 +5,7 @@ import type { Db } from '../store/db.ts';
 import { standingsSince, type StandingRow } from '../store/users.ts';
 import { avatarPath } from './avatars.ts';
 import { periodStart, RankType } from './ranking_periods.ts';
-import { allTimeRank, countRanked, rankedSlice } from '../store/rank_all.ts';
+import { allTimeRank, countRanked, getRanked, rankedNeighbours, rankedSlice } from '../store/rank_all.ts';
 import type { RankEntry } from '@tavix/contract/api/ranking';
 
 export const TOP_COUNT = 10;
@@ -63,6 +63,15 @@ export function rankList(
     const own = allTimeRank(db, userId);
     const { high, low } = splitRanking(count, own > 0 ? own : count);
     const slice = ([a, b]: [number, number]) => rankedSlice(db, a, b - a + 1).map((r, i) => entry(r, a + i));
+    const [a, b] = low;
+    if (own > 0 && a <= own && own <= b) {
+      // around the player: walk the index from the player's place both ways rather than skip to it
+      const ahead = rankedNeighbours(db, userId, 'ahead', own - a).reverse();
+      const behind = rankedNeighbours(db, userId, 'behind', b - own);
+      const mine = getRanked(db, userId);
+      const rows = [...ahead, ...(mine ? [mine] : []), ...behind];
+      return { high_list: slice(high), low_list: rows.map((r, i) => entry(r, a + i)) };
+    }
     return { high_list: slice(high), low_list: slice(low) };
   }
   const rows = standings(db, rankType, nowSec, zone);

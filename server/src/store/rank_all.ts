@@ -38,3 +38,43 @@ export function allTimeRank(db: Db, userId: number): number {
     .get(own.total, own.total, userId) as { n: number };
   return ahead.n + 1;
 }
+
+/**
+ * Up to `count` players right before (`ahead`) or right after the player in the all-time order, nearest first,
+ * read from the player's place in the index: no counting, no skipping.
+ */
+export function rankedNeighbours(
+  db: Db,
+  userId: number,
+  side: 'ahead' | 'behind',
+  count: number,
+): RankAllRow[] {
+  if (count <= 0) return [];
+  const own = db.prepare('SELECT total FROM rank_all WHERE user_id = ?').get(userId) as
+    { total: number } | undefined;
+  if (!own) return [];
+  const cols =
+    'SELECT u.id, u.fullname, u.profile_pic, r.total AS total_bonus FROM rank_all r INDEXED BY rank_all_order JOIN users u ON u.id = r.user_id';
+  const [same, beyond] =
+    side === 'ahead'
+      ? [
+          `${cols} WHERE r.total = ? AND r.user_id < ? ORDER BY r.user_id DESC LIMIT ?`,
+          `${cols} WHERE r.total > ? ORDER BY r.total ASC, r.user_id DESC LIMIT ?`,
+        ]
+      : [
+          `${cols} WHERE r.total = ? AND r.user_id > ? ORDER BY r.user_id ASC LIMIT ?`,
+          `${cols} WHERE r.total < ? ORDER BY r.total DESC, r.user_id ASC LIMIT ?`,
+        ];
+  const rows = db.prepare(same).all(own.total, userId, count) as RankAllRow[];
+  if (rows.length < count)
+    rows.push(...(db.prepare(beyond).all(own.total, count - rows.length) as RankAllRow[]));
+  return rows;
+}
+
+export function getRanked(db: Db, userId: number): RankAllRow | undefined {
+  return db
+    .prepare(
+      'SELECT u.id, u.fullname, u.profile_pic, r.total AS total_bonus FROM rank_all r JOIN users u ON u.id = r.user_id WHERE r.user_id = ?',
+    )
+    .get(userId) as RankAllRow | undefined;
+}
