@@ -1,6 +1,6 @@
 // Reads the settings, opens the database, starts the simulator and the HTTP server.
 import { createReadStream } from 'node:fs';
-import { loadSettings } from './settings.ts';
+import { databaseName, loadSettings } from './settings.ts';
 import { buildDeps } from './wiring.ts';
 import { buildApp } from './http/app.ts';
 import { createWorld } from './sim/players.ts';
@@ -27,7 +27,7 @@ try {
 }
 await app.listen({ port: settings.port, host: settings.host });
 deps.log.info(
-  `Tavix listening on http://${settings.host}:${settings.port} (database ${settings.databasePath}, SIM_SPEED ${settings.simSpeed}` +
+  `Tavix listening on http://${settings.host}:${settings.port} (database ${databaseName(settings)}, SIM_SPEED ${settings.simSpeed}` +
     `${settings.demoSignIn ? ', demo sign-in' : ''}${settings.testControl ? ', test control' : ''})`,
 );
 

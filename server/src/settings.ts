@@ -14,6 +14,8 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  /** A postgres:// address: the game runs on PostgreSQL (several servers may share it); empty: SQLite. */
+  databaseUrl: string;
   /** Accept `demo:<name>` sign-in tokens. Never in production. */
   demoSignIn: boolean;
   /** Serve the /test/* control surface. Never in production. */
@@ -103,6 +105,23 @@ function num(v: string | undefined, dflt: number, min: number, max: number, name
   return n;
 }
 
+function databaseUrl(v: string | undefined): string {
+  if (v === undefined || v === '') return '';
+  if (!/^postgres(ql)?:\/\//.test(v)) throw new Error('setting DATABASE_URL must be a postgres:// address');
+  return v;
+}
+
+/** Where the database is, for a log line: a PostgreSQL address without its user and password. */
+export function databaseName(s: Pick<Settings, 'databasePath' | 'databaseUrl'>): string {
+  if (!s.databaseUrl) return s.databasePath;
+  try {
+    const u = new URL(s.databaseUrl);
+    return `PostgreSQL ${u.host}${u.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 function synchronous(v: string | undefined): Settings['dbSynchronous'] {
   if (v === undefined || v === '') return 'FULL';
   const u = v.toUpperCase();
@@ -131,6 +150,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
         : env.DATABASE_PATH
           ? resolve(env.DATABASE_PATH)
           : join(SERVER_ROOT, 'data', 'tavix.sqlite'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     demoSignIn: !production && flag(env.DEMO_SIGN_IN),
     testControl: !production && flag(env.TEST_CONTROL),
     simSpeed: num(env.SIM_SPEED, 1, 0.01, 100000, 'SIM_SPEED'),

@@ -3,6 +3,7 @@ import { isLoopbackHost, type Settings } from './settings.ts';
 import { consoleLogger, createEvents, loggingPushSender, type Deps, type Logger } from './deps.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openDb } from './store/db.ts';
+import { openPgSync } from './store/pg/sync.ts';
 import { buildVerifiers, type HttpClient } from './game/providers.ts';
 import { createSimulator } from './sim/simulator.ts';
 import { installRewards } from './game/rewards_setup.ts';
@@ -37,7 +38,9 @@ export function buildDeps(
 ): Wiring {
   const log = opts.log ?? consoleLogger;
   warnAboutMode(settings, log);
-  const db = openDb(settings.databasePath, undefined, { synchronous: settings.dbSynchronous });
+  const db = settings.databaseUrl
+    ? openPgSync(settings.databaseUrl)
+    : openDb(settings.databasePath, undefined, { synchronous: settings.dbSynchronous });
   const clock = opts.clock ?? systemClock();
   const events = createEvents(log);
   const deps: Deps = {

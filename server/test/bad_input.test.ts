@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
-import { testServer, toQueryString, type TestServer } from './helpers.ts';
+import { onPostgres, testServer, toQueryString, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
@@ -254,7 +254,8 @@ describe('bad input is refused with a code, never a crash, and changes nothing',
   });
 
   test('after all of it the database is intact and unchanged', () => {
-    expect(s.deps.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    // PostgreSQL has no such check without an extension; the snapshot still compares every row
+    if (!onPostgres()) expect(s.deps.db.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(dbSnapshot()).toBe(snapshot);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { placeBetSoon } from '../src/game/bets.ts';
 import { Refusal } from '../src/game/refusal.ts';
-import { testServer, type TestServer } from './helpers.ts';
+import { onPostgres, testServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let userId: number;
@@ -65,7 +65,7 @@ test('a fault in one bet of a batch leaves the others placed', async () => {
     placeBetSoon(s.deps, 987_654, b.bet_id, b.rate, 100), // no such player: the bet's row breaks a foreign key
     placeBetSoon(s.deps, userId, b.bet_id, b.rate, 100),
   ];
-  expect(await Promise.all(queued.map(outcome))).toEqual([0, 'SqliteError', 0]);
+  expect(await Promise.all(queued.map(outcome))).toEqual([0, onPostgres() ? 'PgError' : 'SqliteError', 0]);
   expect(coin()).toBe(800);
   expect(betCount()).toBe(2);
 });

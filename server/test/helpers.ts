@@ -6,6 +6,10 @@ import { buildApp, type RouteModule } from '../src/http/app.ts';
 import { fixedClock } from '../src/clock.ts';
 import { silentLogger, type Deps, type Logger } from '../src/deps.ts';
 import type { HttpClient } from '../src/game/providers.ts';
+import { freshDatabase } from './pg/pg_helpers.ts';
+
+/** Set for the run of the suite on PostgreSQL (vitest.pg.config.ts). */
+export const onPostgres = () => process.env.TAVIX_TEST_ENGINE === 'pg';
 
 /** 2027-03-01 05:00 UTC, a Monday; tests that need another moment move the clock. */
 export const T0 = Date.UTC(2027, 2, 1, 5, 0, 0);
@@ -66,6 +70,9 @@ export async function testServer(
     }),
     ...opts.settings,
   };
+  // the suite's second run: every server on a database of its own in the run's PostgreSQL cluster
+  const pgDb = onPostgres() && !settings.databaseUrl ? await freshDatabase() : undefined;
+  if (pgDb) settings.databaseUrl = pgDb.url;
   const { deps } = buildDeps(settings, {
     clock: fixedClock(opts.startMs ?? T0),
     log: opts.log ?? silentLogger,
@@ -116,6 +123,7 @@ export async function testServer(
     async close() {
       await app.close();
       deps.db.close();
+      await pgDb?.drop();
     },
   };
 }

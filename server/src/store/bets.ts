@@ -121,7 +121,7 @@ export interface SlipTotals {
 export function slipTotals(db: Db, userId: number, matchId: number): SlipTotals {
   return db
     .prepare(
-      `SELECT SUM(stake) AS total_bet, SUM(ret) AS total_return, SUM(flag = ${BetFlag.PENDING}) AS pending FROM bets WHERE user_id = ? AND match_id = ?`,
+      `SELECT SUM(stake) AS total_bet, SUM(ret) AS total_return, SUM(CASE WHEN flag = ${BetFlag.PENDING} THEN 1 ELSE 0 END) AS pending FROM bets WHERE user_id = ? AND match_id = ?`,
     )
     .get(userId, matchId) as SlipTotals;
 }
