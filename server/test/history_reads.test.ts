@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { insertBet, insertMatch } from './rewards_fixtures.ts';
-import { testServer, type TestServer } from './helpers.ts';
+import { onPostgres, testServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -65,7 +65,8 @@ describe('all-time totals', () => {
   });
 });
 
-describe('query plans', () => {
+// SQLite's planner and catalogue; the PostgreSQL schema's indexes are compared with these by test/pg/schema
+describe.skipIf(onPostgres())('query plans', () => {
   const plan = (sql: string, ...args: unknown[]) =>
     (s.deps.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
       .map((r) => r.detail)
