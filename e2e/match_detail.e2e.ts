@@ -156,10 +156,35 @@ test('a finished match from the list: header, closing text, the timeline in orde
   expect(await page.locator('.ion-page:not(.ion-page-hidden) [data-test="match-header"]').count()).toBe(0);
   expect(await page.locator('[data-test="pitch"] [data-test="player"]').count()).toBe(22);
 
-  for (const tab of ['3', '5']) {
-    await page.locator(`[data-test="detail-tab"][data-tab-id="${tab}"]`).click();
-    await expect.poll(() => page.locator('[data-test="not-ready"]').textContent()).toBe('Đang code dở...');
-  }
+  // a settled match: its statistics agree with the timeline shown, its commentary runs from kick-off
+  await page.locator('[data-test="detail-tab"][data-tab-id="3"]').click();
+  await page.locator('[data-test="stat-row"]').first().waitFor();
+  const figure = async (key: string) =>
+    Promise.all(
+      ['stat-home', 'stat-away'].map(async (t) =>
+        parseInt(
+          (await page.locator(`[data-test="stat-row"][data-key="${key}"] [data-test="${t}"]`).textContent())!,
+          10,
+        ),
+      ),
+    );
+  const [onTargetHome, onTargetAway] = await figure('shots_on_target');
+  expect(onTargetHome).toBeGreaterThanOrEqual(d.match_info.home_goal);
+  expect(onTargetAway).toBeGreaterThanOrEqual(d.match_info.away_goal);
+  const [possHome, possAway] = await figure('possession');
+  expect(possHome + possAway).toBe(100);
+  const yellows = await figure('yellow_cards');
+  expect(yellows).toEqual(
+    ['homeYellow', 'awayYellow'].map((k) => (d.highlight[k] ? d.highlight[k].split(';').length : 0)),
+  );
+  await page.locator('[data-test="detail-tab"][data-tab-id="5"]').click();
+  const lines = page.locator('[data-test="commentary-line"]');
+  await lines.first().waitFor();
+  expect(await lines.first().getAttribute('data-kind')).toBe('kick_off');
+  expect(await lines.last().getAttribute('data-kind')).toBe('full_time');
+  expect(await page.locator('[data-test="commentary-line"][data-kind="goal"]').count()).toBe(
+    d.match_info.home_goal + d.match_info.away_goal,
+  );
   expect(await page.locator('[data-test="detail-tab"][data-tab-id="5"] img').getAttribute('src')).toBe(
     'img/video-active.png',
   );

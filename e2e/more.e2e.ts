@@ -123,7 +123,13 @@ test.each([
     // Every information page refreshes the profile and the figures, one request of each.
     await expect.poll(() => requests.slice().sort()).toEqual(['get_user_info', 'get_user_stats']);
     page.off('request', listen);
-    if (route === 'tips') expect(await text('tips-text')).toBe('Đang code dở...');
+    if (route === 'tips') {
+      const tips = await text('tips-text');
+      for (const h of ['Sáu kiểu cược', 'Tỉ lệ cược và tiền thắng', 'Nhiệm vụ và mã giới thiệu', 'Đổi quà'])
+        expect(tips).toContain(h);
+      expect(tips).toContain('ít nhất 100 xu');
+      expect(tips).not.toContain('Đang code dở');
+    }
     if (route === 'contact') {
       expect(await text('contact-email')).toContain('Email');
       const promo = await text('contact-promo');

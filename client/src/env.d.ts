@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
+  /** Seconds between silent refreshes of live matches, the unread count and the balance (default 15). */
+  readonly VITE_LIVE_REFRESH_SEC?: string;
 }
 
 interface ImportMeta {

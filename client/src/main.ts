@@ -107,6 +107,8 @@ async function boot(): Promise<void> {
   const lifecycle = createLifecycle();
   lifecycle.onResume(() => shell.resume());
   window.addEventListener('online', () => shell.networkBack());
+  lifecycle.onPause(() => shell.pause());
+  shell.startLive();
   await lifecycle.ready();
   // The two ready tasks are independent of each other.
   void createSystemBars().applyStartupSettings();

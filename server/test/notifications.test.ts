@@ -24,6 +24,30 @@ function notify(userId: number, matchId: number, at: number) {
 const unread = async (token: string) => (await s.post('/api/count_unread_notification', { token })).data;
 
 describe('notification list', () => {
+  test('each item says whether it was unread when the list was asked for', async () => {
+    const a = await s.signIn('Chi');
+    const now = s.deps.clock.nowSec();
+    notify(a.userId, 21, now - 100);
+    notify(a.userId, 22, now - 50);
+    const list = async () =>
+      (
+        (await s.post('/api/get_notification_list', { token: a.token })).data as {
+          unread: boolean;
+          data: string;
+        }[]
+      ).map((i) => [JSON.parse(i.data).match_id, i.unread]);
+    expect(await list()).toEqual([
+      [22, true],
+      [21, true],
+    ]);
+    notify(a.userId, 23, now);
+    expect(await list()).toEqual([
+      [23, true],
+      [22, false],
+      [21, false],
+    ]);
+  });
+
   test('lists the newest first and marks them read', async () => {
     const a = await s.signIn('An');
     const b = await s.signIn('Bình');

@@ -44,3 +44,11 @@ export const FacebookClientToken: string = env.VITE_FACEBOOK_CLIENT_TOKEN ?? '';
 export const SocialPageAddress: string =
   env.VITE_SOCIAL_PAGE_ADDRESS ?? 'https://www.facebook.com/tavix.game';
 export const SupportEmailAddress: string = env.VITE_SUPPORT_EMAIL ?? 'support@tavix.example';
+
+/** Seconds between two silent refreshes of what is live on screen (`VITE_LIVE_REFRESH_SEC`, default 15). */
+export function liveRefreshMs(configured: string | undefined): number {
+  const sec = Number(configured);
+  return Number.isFinite(sec) && sec >= 1 ? Math.round(sec * 1000) : 15_000;
+}
+
+export const LIVE_REFRESH_MS: number = liveRefreshMs(env.VITE_LIVE_REFRESH_SEC);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
+  arrivalText,
   convertUnixToDisplayTime,
   getCurrentTimestamp,
   getDateDisplay,
@@ -151,4 +152,22 @@ test.each<[unknown, string]>([
   ['', '-'],
 ])('goal_text(%j) is %s', (goal, text) => {
   expect(goal_text(goal)).toBe(text);
+});
+
+describe('arrivalText', () => {
+  // Wednesday 1 March 2017, 10:30 in the phone's zone
+  const now = new Date(2017, 2, 1, 10, 30, 0).getTime();
+  const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
+    new Date(y, mo, d, h, mi, s).getTime() / 1000;
+  test.each([
+    ['seconds ago', at(2017, 2, 1, 10, 29, 30), 'Vừa xong'],
+    ['a clock a little ahead', at(2017, 2, 1, 10, 31), 'Vừa xong'],
+    ['five minutes ago', at(2017, 2, 1, 10, 25), '5 phút trước'],
+    ['59 minutes ago', at(2017, 2, 1, 9, 31), '59 phút trước'],
+    ['earlier today', at(2017, 2, 1, 9, 15), 'Hôm nay 09:15'],
+    ['yesterday evening', at(2017, 1, 28, 21, 30), 'Hôm qua 21:30'],
+    ['two days ago', at(2017, 1, 27, 8, 5), '27/02 08:05'],
+  ])('%s', (_name, time, text) => {
+    expect(arrivalText(time, now)).toBe(text);
+  });
 });

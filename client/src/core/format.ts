@@ -106,3 +106,21 @@ export function shorten_name(name: string | null | undefined): string {
 export function goal_text(goal: unknown): string {
   return goal === null || goal === undefined || goal === '' ? '-' : String(goal);
 }
+
+export const JUST_NOW_TEXT = 'Vừa xong';
+
+/**
+ * When something arrived, as a notification row says it: "Vừa xong", "5 phút trước" within the hour,
+ * then "Hôm nay 09:15", "Hôm qua 21:30", and "24/12 21:30" for older days.
+ */
+export function arrivalText(time: number, nowMs: number = Date.now()): string {
+  const ago = nowMs / 1000 - time;
+  if (ago < 60) return JUST_NOW_TEXT;
+  if (ago < 3600) return `${Math.floor(ago / 60)} phút trước`;
+  const d = new Date(time * 1000);
+  const now = new Date(nowMs);
+  const clock = convertUnixToDisplayTime(time);
+  if (isSameDate(d, now)) return `${TODAY_TEXT} ${clock}`;
+  if (isSameDate(d, shiftLocalDays(now, -1))) return `${YESTERDAY_TEXT} ${clock}`;
+  return `${paddingZero(d.getDate(), 2)}/${paddingZero(d.getMonth() + 1, 2)} ${clock}`;
+}

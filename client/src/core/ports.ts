@@ -94,7 +94,7 @@ export interface SystemBrowser {
   open(url: string): void;
 }
 
-export type ShellEvent = 'onTabChanged' | 'resume' | 'online';
+export type ShellEvent = 'onTabChanged' | 'resume' | 'online' | 'pause';
 
 /** The user data record as the server sends it, plus what the shell adds. */
 export interface GlobalData {
@@ -113,6 +113,10 @@ export interface NotificationEntry {
   message: string;
   /** The item's `match_id`. */
   id: unknown;
+  /** When it arrived ("5 phút trước"), when the server said. */
+  arrival?: string;
+  /** It had not been read when the sheet was opened. */
+  unread?: boolean;
 }
 
 /** What every screen may call on the application shell. */
@@ -137,6 +141,8 @@ export interface ShellApi {
   on(event: 'resume', listener: () => void): () => void;
   /** The phone's network came back (screens whose load failed try again). */
   on(event: 'online', listener: () => void): () => void;
+  /** The app went to the background (live refreshes stop until the next resume). */
+  on(event: 'pause', listener: () => void): () => void;
 }
 
 /** Everything a screen controller is built from. */

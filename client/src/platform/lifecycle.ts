@@ -5,6 +5,8 @@ export interface Lifecycle {
   ready(): Promise<void>;
   /** Calls the listener each time the app returns to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Calls the listener each time the app goes to the background; returns the unsubscribe. */
+  onPause(listener: () => void): () => void;
 }
 
 export class NativeLifecycle implements Lifecycle {
@@ -13,10 +15,18 @@ export class NativeLifecycle implements Lifecycle {
   }
 
   onResume(listener: () => void): () => void {
+    return this.listen('resume', listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.listen('pause', listener);
+  }
+
+  private listen(event: 'resume' | 'pause', listener: () => void): () => void {
     let removed = false;
     let remove: (() => void) | undefined;
     void import('@capacitor/app').then(({ App }) =>
-      App.addListener('resume', listener).then((h) => {
+      App.addListener(event as 'resume', listener).then((h) => {
         if (removed) void h.remove();
         else remove = () => void h.remove();
       }),
@@ -42,6 +52,14 @@ export class WebLifecycle implements Lifecycle {
   onResume(listener: () => void): () => void {
     const handler = () => {
       if (this.doc.visibilityState === 'visible') listener();
+    };
+    this.doc.addEventListener('visibilitychange', handler);
+    return () => this.doc.removeEventListener('visibilitychange', handler);
+  }
+
+  onPause(listener: () => void): () => void {
+    const handler = () => {
+      if (this.doc.visibilityState === 'hidden') listener();
     };
     this.doc.addEventListener('visibilitychange', handler);
     return () => this.doc.removeEventListener('visibilitychange', handler);

@@ -7,6 +7,8 @@ import { reactive } from 'vue';
 import type { HttpService } from '@/core/http';
 import type { UserService, JsonRecord } from '@/core/user';
 import type { GlobalData, Navigator, ScreenDeps, ShellApi, SystemBrowser, Ui } from '@/core/ports';
+import { LIVE_REFRESH_MS } from '@/core/config';
+import { LiveRefresh } from '@/core/live';
 import { debug } from '@/core/log';
 import type { SocialLogin } from '@/platform/social';
 import type { PushService } from '@/platform/push';
@@ -48,6 +50,8 @@ export interface NotificationOps {
   getUnreadNotification(): void;
   getNotificationList(): void;
   updatePushToken(): void;
+  /** One silent round of the unread count; `onGrown` when it went up. */
+  refreshUnreadLive?(done: () => void, onGrown: () => void): void;
 }
 
 export type SheetName = 'coin' | 'notification' | 'tos';
@@ -235,6 +239,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;
   on(event: 'online', listener: () => void): () => void;
+  on(event: 'pause', listener: () => void): () => void;
   on(event: string, listener: (arg: never) => void): () => void {
     return this.broadcasts.on(event, listener);
   }
@@ -303,6 +308,29 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   /** The phone's network is back; screens whose last load failed try again. */
   networkBack(): void {
     this.emit('online');
+  }
+
+  /**
+   * The bell and the balance follow settlements while the app is in the foreground: the unread count
+   * every interval, and the player's record when it grew.
+   */
+  startLive(intervalMs: number = LIVE_REFRESH_MS): LiveRefresh {
+    const live = new LiveRefresh(intervalMs, {
+      due: () => this.user.isLoggedIn(),
+      run: (done) => {
+        if (this.notifications.refreshUnreadLive)
+          this.notifications.refreshUnreadLive(done, () => this.getUserData());
+        else done();
+      },
+    });
+    live.start(this);
+    live.setShown(true);
+    return live;
+  }
+
+  /** The platform reports the app in the background. */
+  pause(): void {
+    this.emit('pause');
   }
 
   // ---- sheets ---------------------------------------------------------------------------------

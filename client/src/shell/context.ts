@@ -1,6 +1,7 @@
 // How a page gets its controller: the shell provides the screen dependencies once; each page's
 // setup() builds its controller with useScreen(), which starts it and disposes of it on unmount.
-import { inject, onUnmounted, type App, type InjectionKey } from 'vue';
+import { inject, onUnmounted, watch, type App, type InjectionKey } from 'vue';
+import { useRouter } from 'vue-router';
 import type { ScreenDeps } from '@/core/ports';
 
 export const DEPS_KEY: InjectionKey<ScreenDeps> = Symbol('tavix-deps');
@@ -19,11 +20,24 @@ export function useDeps(): ScreenDeps {
 export interface Screen {
   init?(): void;
   dispose?(): void;
+  /** The screen's page became the one shown (true), or another page covers or replaced it (false). */
+  shown?(visible: boolean): void;
 }
 
 export function useScreen<T extends Screen>(factory: (deps: ScreenDeps) => T): T {
   const ctrl = factory(useDeps());
   ctrl.init?.();
+  if (ctrl.shown) {
+    // Pages stay mounted under the one in front (tabs keep their stacks), so "shown" is the address.
+    const router = useRouter();
+    const own = router.currentRoute.value.path;
+    const stop = watch(
+      () => router.currentRoute.value.path === own,
+      (visible) => ctrl.shown?.(visible),
+      { immediate: true },
+    );
+    onUnmounted(stop);
+  }
   onUnmounted(() => ctrl.dispose?.());
   return ctrl;
 }

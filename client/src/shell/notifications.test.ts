@@ -284,3 +284,40 @@ describe('push registration', () => {
     expect(d.server.requests).toEqual([]);
   });
 });
+
+describe('rows and the live count', () => {
+  test('a row says when it arrived and whether it was unread when the sheet opened', async () => {
+    vi.setSystemTime(new Date(2017, 2, 1, 10, 30, 0));
+    const nowSec = Date.now() / 1000;
+    d.server.on(
+      LIST,
+      ok([
+        { ...match(3, 'C - D'), create_time: nowSec - 300, unread: true },
+        { ...match(2, 'A - B'), create_time: new Date(2017, 1, 28, 21, 30).getTime() / 1000, unread: false },
+      ]),
+    );
+    shell.getNotificationList();
+    await flush();
+    expect(shell.globalData.notifications?.map((n) => [n.title, n.arrival, n.unread ?? false])).toEqual([
+      ['C - D', '5 phút trước', true],
+      ['A - B', 'Hôm qua 21:30', false],
+    ]);
+  });
+
+  test('every interval in the foreground the count is asked for once; a growing count asks for the balance', async () => {
+    let count = 0;
+    d.server.on(COUNT, () => ok({ count }));
+    d.server.on('/api/get_user_data', ok());
+    const live = shell.startLive(15_000);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(d.server.paths()).toEqual([COUNT]);
+    count = 1;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(shell.globalData.unreadCount).toBe(1);
+    expect(d.server.paths()).toEqual([COUNT, COUNT, '/api/get_user_data']);
+    shell.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(d.server.sent(COUNT)).toHaveLength(2);
+    live.stop();
+  });
+});

@@ -6,6 +6,7 @@ import { isNull } from '@/core/http';
 import type { UserService } from '@/core/user';
 import type { GlobalData, Navigator, NotificationEntry, Ui } from '@/core/ports';
 import { PushSenderId } from '@/core/config';
+import { arrivalText } from '@/core/format';
 import { debug } from '@/core/log';
 import { scalar, isRecord } from '@/core/reply';
 import { ShellText } from './texts';
@@ -45,6 +46,8 @@ export interface NotificationDeps {
 interface ServerItem {
   event_type?: unknown;
   data?: unknown;
+  create_time?: unknown;
+  unread?: unknown;
 }
 
 export class NotificationCenter {
@@ -89,6 +92,32 @@ export class NotificationCenter {
         );
       },
       () => debug('no device id: push token not sent'),
+    );
+  }
+
+  /**
+   * One silent round of the live refresh: the unread count once; when it grew (a match the player
+   * bet on was settled), the balance is asked for too.
+   */
+  refreshUnreadLive(done: () => void, onGrown: () => void): void {
+    const before = Number(this.d.shell.globalData.unreadCount ?? 0);
+    this.d.http.doQuery<{ count?: unknown }>(
+      'POST',
+      this.d.http.url('/api/count_unread_notification'),
+      { token: this.d.user.getTavixToken() },
+      (reply) => {
+        done();
+        const data = reply.body.data;
+        if (!data || typeof data !== 'object' || isNull(data.count)) return;
+        const count = Number(data.count);
+        this.d.shell.globalData.unreadCount = count;
+        if (count > before) onGrown();
+      },
+      (failure) => {
+        done();
+        debug('live unread count failed', { status: failure.status, transport: failure.transport });
+      },
+      1,
     );
   }
 
@@ -146,12 +175,16 @@ export function entriesOf(items: ServerItem[]): NotificationEntry[] {
       debug('notification item with unreadable data skipped');
       continue;
     }
-    out.push({
+    const entry: NotificationEntry = {
       icon: EventType[EVENT_BET_RESULT].icon,
       title: scalar(payload.match_name),
       message: BET_RESULT_MESSAGE,
       id: scalar(payload.match_id),
-    });
+    };
+    const time = Number(item.create_time);
+    if (typeof item.create_time === 'number' && Number.isFinite(time)) entry.arrival = arrivalText(time);
+    if (item.unread === true) entry.unread = true;
+    out.push(entry);
   }
   return out;
 }

@@ -249,11 +249,13 @@ export class FakeShell implements ShellApi {
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;
   on(event: 'online', listener: () => void): () => void;
+  on(event: 'pause', listener: () => void): () => void;
   on(event: string, listener: (arg: never) => void): () => void {
     const list = (this.listeners[event] ??= []);
     list.push(listener as (arg?: unknown) => void);
     return () => {
-      this.listeners[event] = list.filter((l) => l !== listener);
+      // the current list: another subscriber may have left since this one joined
+      this.listeners[event] = (this.listeners[event] ?? []).filter((l) => l !== listener);
     };
   }
 
@@ -268,6 +270,11 @@ export class FakeShell implements ShellApi {
   /** The network came back. */
   online(): void {
     for (const l of this.listeners.online ?? []) l();
+  }
+
+  /** The app went to the background. */
+  pause(): void {
+    for (const l of this.listeners.pause ?? []) l();
   }
 }
 

@@ -6,6 +6,8 @@ export interface NotificationItem {
   /** The event's record as JSON text. */
   data: string;
   create_time: number;
+  /** Not read before this list was asked for. */
+  unread: boolean;
 }
 
 /** /api/update_push_token */

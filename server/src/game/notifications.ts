@@ -35,6 +35,7 @@ export function listNotifications(db: Db, userId: number, nowSec: number): Notif
         event_type: r.event_type,
         data: r.data,
         create_time: r.created_at,
+        unread: r.read_at === null,
       }));
     })
     .immediate();

@@ -29,13 +29,15 @@ export interface NotificationRow {
   event_type: number;
   data: string;
   created_at: number;
+  /** null while unread */
+  read_at: number | null;
 }
 
 /** The player's newest `limit` notifications, newest first. */
 export function newestNotifications(db: Db, userId: number, limit: number): NotificationRow[] {
   return db
     .prepare(
-      'SELECT id, event_type, data, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      'SELECT id, event_type, data, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
     )
     .all(userId, limit) as NotificationRow[];
 }

@@ -9,9 +9,19 @@ import { convertUnixToDisplayTime, getCurrentTimestamp, getOffset, isSameDate } 
 import { MatchFlag } from '@/core/codes';
 import { LoadState } from '@/core/load_state';
 import { applyDayFlags, buildDisplayDates, TODAY_INDEX } from './days';
-import { buildDayLists, isEmptyObject, matchTimeLine, oddText, showsOdds } from './match_list';
+import {
+  buildDayLists,
+  isEmptyObject,
+  liveMarks,
+  matchTimeLine,
+  oddText,
+  showsOdds,
+  type LiveMark,
+} from './match_list';
 import { LOAD_FAILED_TEXT, OFFLINE_TOAST } from './texts';
 import type { DayFlag, MatchData, MatchDisplay, MatchRecord } from './types';
+import { LIVE_REFRESH_MS } from '@/core/config';
+import { LiveRefresh } from '@/core/live';
 
 /** The state of a match as the server sends it. */
 export { MatchFlag };
@@ -19,6 +29,9 @@ export { MatchFlag };
 function groupAnchor(position: number): string {
   return `group-${position}`;
 }
+
+/** A day is refreshed live while a match plays or kicks off within this many seconds. */
+export const KICK_OFF_SOON_SEC = 15 * 60;
 
 export class MatchCtrl {
   readonly data: MatchData = reactive({
@@ -48,8 +61,19 @@ export class MatchCtrl {
   readonly timeLine = matchTimeLine;
   /** When the strip was built: its "today" is that moment's calendar day. */
   private stripBuiltAt: Date | null = null;
+  /** Kick-off, state and bet mark of every match shown, to tell when the day is live. */
+  private shownMatches: LiveMark[] = [];
+  /** Every match list request gets a number; a reply older than the one shown is dropped. */
+  private sent = 0;
+  private applied = 0;
+  readonly live: LiveRefresh;
 
-  constructor(private readonly d: ScreenDeps) {}
+  constructor(private readonly d: ScreenDeps) {
+    this.live = new LiveRefresh(LIVE_REFRESH_MS, {
+      due: () => this.isLive(),
+      run: (done) => this.refreshLive(done),
+    });
+  }
 
   /** First load: the strip (which asks for the day flags), then the match list and the unread count. */
   init(): void {
@@ -66,6 +90,7 @@ export class MatchCtrl {
     );
     this.getDisplayDates();
     this.firstList();
+    this.live.start(this.d.shell);
   }
 
   /**
@@ -94,6 +119,59 @@ export class MatchCtrl {
 
   dispose(): void {
     this.subs.clear();
+    this.live.stop();
+  }
+
+  /** The list is the page in front, or covered by another page or tab. */
+  shown(visible: boolean): void {
+    this.live.setShown(visible);
+  }
+
+  /** The chosen day holds a match being played, or one kicking off within a quarter of an hour. */
+  isLive(nowSec = Date.now() / 1000): boolean {
+    return this.shownMatches.some(
+      (m) =>
+        m.flag === MatchFlag.PLAYING ||
+        m.flag === MatchFlag.FINISHED ||
+        (m.flag === MatchFlag.NOT_STARTED && m.start - nowSec <= KICK_OFF_SOON_SEC),
+    );
+  }
+
+  /**
+   * One silent round: no overlay, no toast, the open league and the scroll kept; a reply for a day no
+   * longer chosen, or older than the list shown, is dropped; a failure leaves the list as it is.
+   */
+  private refreshLive(done: () => void): void {
+    const { http, user } = this.d;
+    const index = this.data.currentActive;
+    const entry = this.data.dates[index];
+    if (!entry) return done();
+    const seq = ++this.sent;
+    http.doQuery<MatchRecord[]>(
+      'POST',
+      http.url('/api/get_match_info_list'),
+      { timestamp: entry.timestamp, token: user.getTavixToken(), time_offset: getOffset() },
+      (reply) => {
+        done();
+        if (index !== this.data.currentActive || seq < this.applied) return;
+        this.applied = seq;
+        const before = new Map(this.shownMatches.map((m) => [m.id, m.flag]));
+        this.showMatchList(reply.body.data, true);
+        // a match the player bet on was settled: the bell and the balance follow
+        const settled = this.shownMatches.some(
+          (m) => m.isBet && m.flag === MatchFlag.ENDED && before.get(m.id) !== MatchFlag.ENDED,
+        );
+        if (settled) {
+          this.d.shell.getUnreadNotification();
+          this.d.shell.getUserData();
+        }
+      },
+      (failure: Failure) => {
+        done();
+        debug('live match list refresh failed', failure.status, failure.transport);
+      },
+      1,
+    );
   }
 
   onTabChanged(key: string): void {
@@ -148,6 +226,7 @@ export class MatchCtrl {
     const { http, user } = this.d;
     const entry = this.data.dates[index];
     if (!entry) return;
+    const seq = ++this.sent;
     http.doQuery<MatchRecord[]>(
       'POST',
       http.url('/api/get_match_info_list'),
@@ -159,6 +238,7 @@ export class MatchCtrl {
           debug('match list reply for a day no longer chosen dropped', index);
           return;
         }
+        this.applied = Math.max(this.applied, seq);
         this.showMatchList(reply.body.data);
         this.shownDay = index;
         this.data.load = LoadState.LOADED;
@@ -220,14 +300,21 @@ export class MatchCtrl {
     return true;
   }
 
-  /** Replaces the lists with the matches of a reply (missing data empties them). */
-  showMatchList(records: unknown): void {
+  /**
+   * Replaces the lists with the matches of a reply (missing data empties them). A live refresh keeps
+   * the leagues open that were open; any other reply opens the first.
+   */
+  showMatchList(records: unknown, keepOpen = false): void {
     const { yourMatch, allLeagues, leaguesInfo } = buildDayLists(records);
     const d = this.data;
+    const wasOpen = new Set([...d.allLeagues.keys()].filter((_, i) => d.opens[i]));
+    this.shownMatches = liveMarks(records);
     d.yourMatch = yourMatch;
     d.allLeagues = allLeagues;
     d.leaguesInfo = leaguesInfo;
-    d.opens = Array.from({ length: allLeagues.size }, (_, i) => i === 0);
+    d.opens = keepOpen
+      ? [...allLeagues.keys()].map((key) => wasOpen.has(key))
+      : Array.from({ length: allLeagues.size }, (_, i) => i === 0);
     d.displayAllMatch = allLeagues.size > 0;
   }
 

@@ -28,8 +28,18 @@ describe('building the lists', () => {
     expect(d.allLeagues.has(1)).toBe(false);
     expect(d.opens).toEqual([true, false]);
     expect(d.displayAllMatch).toBe(true);
-    expect(d.leaguesInfo.get(8)).toEqual({ name: leagueName(8), img: 'img/icon/country/8.png' });
-    expect(d.leaguesInfo.get(5)).toEqual({ name: 'Serie A', img: 'img/icon/country/5.png' });
+    expect(d.leaguesInfo.get(8)).toEqual({
+      name: leagueName(8),
+      img: 'img/icon/country/8.png',
+      count: 2,
+      live: false,
+    });
+    expect(d.leaguesInfo.get(5)).toEqual({
+      name: 'Serie A',
+      img: 'img/icon/country/5.png',
+      count: 1,
+      live: false,
+    });
   });
 
   test('ids sent as decimal text sort as numbers', async () => {
@@ -93,7 +103,7 @@ describe('building the lists', () => {
 
   test('unknown league and team ids show the catalogue placeholders', async () => {
     const { ctrl } = await loaded([rec({ tournament_id: 13, home_team: 999999 })]);
-    expect(ctrl.data.leaguesInfo.get(13)).toEqual({ name: '#13', img: '' });
+    expect(ctrl.data.leaguesInfo.get(13)).toEqual({ name: '#13', img: '', count: 1, live: false });
     const m = ctrl.data.allLeagues.get(13)![0];
     expect(m.homeTeam).toEqual({ name: '#999999', img: '', goal: 0 });
     expect(leagueIcon(13)).toBe('');

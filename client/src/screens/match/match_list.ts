@@ -63,7 +63,7 @@ export function buildDayLists(records: unknown): DayLists {
       if (!groups.has(key)) {
         groups.set(key, []);
         const league = idOf(m.tournament_id);
-        leaguesInfo.set(key, { name: leagueName(league), img: leagueIcon(league) });
+        leaguesInfo.set(key, { name: leagueName(league), img: leagueIcon(league), count: 0, live: false });
       }
       const display = toMatchDisplay(m);
       if (display.info.isBet) yourMatch.push(display);
@@ -74,7 +74,11 @@ export function buildDayLists(records: unknown): DayLists {
   const allLeagues = new Map<number, MatchDisplay[]>();
   for (const key of [...groups.keys()].sort((a, b) => a - b)) {
     const list = groups.get(key)!;
-    if (list.length > 0) allLeagues.set(key, list);
+    if (list.length === 0) continue;
+    allLeagues.set(key, list);
+    const heading = leaguesInfo.get(key)!;
+    heading.count = list.length;
+    heading.live = list.some((m) => Number(m.info.matchFlag) === MatchFlag.PLAYING);
   }
   return { yourMatch, allLeagues, leaguesInfo };
 }
@@ -103,4 +107,22 @@ export function matchTimeLine(match: MatchDisplay): string {
   if (flag === MatchFlag.NOT_STARTED) return match.info.startTime;
   if (flag === MatchFlag.PLAYING) return `${match.info.matchTime ?? ''}'`;
   return FINISHED_TEXT;
+}
+
+/** Kick-off, state and bet mark of each match of a reply: what tells whether the day is live. */
+export interface LiveMark {
+  id: string;
+  start: number;
+  flag: number;
+  isBet: boolean;
+}
+
+export function liveMarks(records: unknown): LiveMark[] {
+  if (!Array.isArray(records)) return [];
+  return records.filter(isRecord).map((m) => ({
+    id: String(idOf(m.match_id)),
+    start: Number(m.start_time),
+    flag: Number(scalar(m.flag)),
+    isBet: m.is_bet === true,
+  }));
 }

@@ -11,3 +11,5 @@ export const EMPTY_TEXT = 'Chả có trận nào.';
 /** Over a day kept from an earlier run, shown while the server cannot be reached. */
 export const offlineLine = (time: string) => `Dữ liệu lúc ${time}. Bạn đang ngoại tuyến.`;
 export const OFFLINE_TOAST = 'Bạn đang ngoại tuyến: cần kết nối mạng để tải dữ liệu mới.';
+/** The live marker of a league heading, read out for a player who cannot see its colour. */
+export const LIVE_LABEL = 'Đang đá';

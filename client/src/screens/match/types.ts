@@ -58,6 +58,10 @@ export interface MatchDisplay {
 export interface LeagueHeading {
   name: string;
   img: string;
+  /** The matches of the league in its group that day. */
+  count: number;
+  /** One of them is being played. */
+  live: boolean;
 }
 
 export interface MatchData {

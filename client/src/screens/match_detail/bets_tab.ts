@@ -35,22 +35,31 @@ export class BetsTab {
     return this.s.data.match?.info.matchFlag;
   }
 
-  getMatchBetInfo(): void {
+  /**
+   * Asks for the markets. A silent request (the live refresh) keeps the open groups, leaves the
+   * overlay alone and calls `done` at its end; a reply arriving after `stale()` turned true is dropped.
+   */
+  getMatchBetInfo(silent?: { done: () => void; stale: () => boolean }): void {
     const { d } = this.s;
     d.http.doQuery<BetInfoReply>(
       'POST',
       d.http.url('/api/get_match_bet_info'),
       { match_id: this.s.matchId as string, token: d.user.getTavixToken() },
-      (reply) => this.onBetInfo(reply),
+      (reply) => {
+        if (!silent) return this.onBetInfo(reply);
+        silent.done();
+        if (!silent.stale()) this.onBetInfo(reply, true);
+      },
       (failure) => {
         debug('cannot load the bet markets', { status: failure.status, transport: failure.transport });
-        d.ui.hideLoading();
+        if (silent) silent.done();
+        else d.ui.hideLoading();
       },
       3,
     );
   }
 
-  private onBetInfo(reply: Reply<BetInfoReply>): void {
+  private onBetInfo(reply: Reply<BetInfoReply>, keepOpen = false): void {
     const data = this.s.data;
     let displayBet = this.matchFlag() === MatchFlag.NOT_STARTED;
     const body = reply.body.data;
@@ -59,11 +68,12 @@ export class BetsTab {
       data.betOptions = marketsOf(options);
       const { displays, anyBet } = buildBetDisplays(data.betOptions);
       if (anyBet) displayBet = true;
+      const wasOpen = new Set(data.betDisplays.filter((_, i) => data.opens[i]).map((b) => b.betType));
       data.betDisplays = displays;
-      data.opens = displays.map((_, i) => i === 0);
+      data.opens = keepOpen ? displays.map((b) => wasOpen.has(b.betType)) : displays.map((_, i) => i === 0);
     }
     data.displayBet = displayBet;
-    this.s.d.ui.hideLoading();
+    if (!keepOpen) this.s.d.ui.hideLoading();
   }
 
   getBetOptionSortingFunction(type: number) {

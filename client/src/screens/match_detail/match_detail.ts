@@ -24,6 +24,9 @@ import { BetsTab } from './bets_tab';
 import { amountList, BetDialog } from './bet_dialog';
 import { LOAD_FAILED_TEXT, LOADING_TEXT } from './texts';
 import type { DetailScope, DetailsReply, DetailTab, MatchDetailData, MatchDetailParams } from './types';
+import { LIVE_REFRESH_MS } from '@/core/config';
+import { LiveRefresh } from '@/core/live';
+import { commentaryLines, readCommentary, readStats, statRows } from './live_tabs';
 
 export { MatchFlag };
 
@@ -54,6 +57,13 @@ export class MatchDetailCtrl {
   readonly getRateDisplay = getRateDisplay2dp;
   private readonly subs = new Subscriptions();
 
+  /** Details and markets again every interval until the match is settled. */
+  readonly live: LiveRefresh;
+  private disposed = false;
+  /** Every details request gets a number; a reply older than the one shown is dropped. */
+  private sent = 0;
+  private applied = 0;
+
   constructor(
     private readonly d: ScreenDeps,
     params: MatchDetailParams,
@@ -68,6 +78,8 @@ export class MatchDetailCtrl {
       awaySquad: null,
       homeLines: null,
       awayLines: null,
+      stats: null,
+      commentary: [],
       tabs,
       tabSelected: tabs[0],
       displayBet: true,
@@ -81,6 +93,10 @@ export class MatchDetailCtrl {
     const scope: DetailScope = { d, data: this.data, matchId: this.matchId };
     this.bets = new BetsTab(scope);
     this.betDialog = new BetDialog(scope, this.bets, this, () => this.refreshAfterBet());
+    this.live = new LiveRefresh(LIVE_REFRESH_MS, {
+      due: () => this.active && this.data.match?.info.matchFlag !== MatchFlag.ENDED,
+      run: (done) => this.refreshLive(done),
+    });
   }
 
   /** Opening: the overlay, the bets tab and one details request. */
@@ -93,10 +109,13 @@ export class MatchDetailCtrl {
     this.d.ui.showLoading(LOADING_TEXT);
     this.data.tabSelected = this.data.tabs[0];
     this.getMatchDetailAndSquad();
+    this.live.start(this.d.shell);
   }
 
   dispose(): void {
     this.subs.clear();
+    this.disposed = true;
+    this.live.stop();
   }
 
   /** "Thử lại" (and a resume or the network coming back) after details that never came. */
@@ -110,18 +129,58 @@ export class MatchDetailCtrl {
     if (this.data.load === LoadState.FAILED) this.retry();
   }
 
+  /** The detail is the page in front, or covered or left. */
+  shown(visible: boolean): void {
+    this.live.setShown(visible);
+  }
+
   getMatchDetailAndSquad(): void {
+    const seq = ++this.sent;
     this.d.http.doQuery<DetailsReply>(
       'POST',
       this.d.http.url('/api/get_match_details'),
       { match_id: this.matchId as string, token: this.d.user.getTavixToken() },
-      (reply) => this.onDetails(reply),
+      (reply) => {
+        this.applied = Math.max(this.applied, seq);
+        this.onDetails(reply);
+      },
       (failure) => this.onDetailsFailed(failure),
       3,
     );
   }
 
-  private onDetails(reply: Reply<DetailsReply>): void {
+  /**
+   * One silent round: the details, then the markets. Nothing of the overlay, the scroll, the selected
+   * tab or the open groups changes; replies after the screen was left, or older than those shown, are
+   * dropped; a failure leaves everything as it is.
+   */
+  private refreshLive(done: () => void): void {
+    const seq = ++this.sent;
+    const stale = () => this.disposed || seq < this.applied;
+    this.d.http.doQuery<DetailsReply>(
+      'POST',
+      this.d.http.url('/api/get_match_details'),
+      { match_id: this.matchId as string, token: this.d.user.getTavixToken() },
+      (reply) => {
+        if (stale()) return done();
+        this.applied = seq;
+        const wasSettled = this.data.match?.info.matchFlag === MatchFlag.ENDED;
+        this.onDetails(reply, { done, stale });
+        // the match was settled while open: the bell and the balance follow
+        if (!wasSettled && this.data.match?.info.matchFlag === MatchFlag.ENDED) {
+          this.d.shell.getUnreadNotification();
+          this.d.shell.getUserData();
+        }
+      },
+      (failure) => {
+        debug('live details refresh failed', { status: failure.status, transport: failure.transport });
+        done();
+      },
+      1,
+    );
+  }
+
+  private onDetails(reply: Reply<DetailsReply>, silent?: { done: () => void; stale: () => boolean }): void {
     this.data.load = LoadState.LOADED;
     const body = isRecord(reply.body.data) ? (reply.body.data as DetailsReply) : {};
     const events: TimelineEvent[] = [];
@@ -153,8 +212,32 @@ export class MatchDetailCtrl {
     const awayFormation = formation('awayFormation');
     this.data.homeLines = home && homeFormation ? this.getLines(home, homeFormation, false) : null;
     this.data.awayLines = away && awayFormation ? this.getLines(away, awayFormation, true) : null;
+    this.data.stats = readStats(body.stats);
+    this.data.commentary = readCommentary(body.commentary);
 
-    this.bets.getMatchBetInfo();
+    this.bets.getMatchBetInfo(silent);
+  }
+
+  /** Whether the match has kicked off (the statistics and commentary tabs have something to show). */
+  hasStarted(): boolean {
+    const flag = Number(this.data.match?.info.matchFlag);
+    return flag > MatchFlag.NOT_STARTED;
+  }
+
+  statRows() {
+    return statRows(this.data.stats);
+  }
+
+  /** The feed: newest first while the match is being played, in the order it happened once it is over. */
+  commentaryLines() {
+    const m = this.data.match;
+    const flag = m?.info.matchFlag;
+    const teams = { home: m?.homeTeam.name ?? '', away: m?.awayTeam.name ?? '' };
+    return commentaryLines(
+      this.data.commentary,
+      teams,
+      flag === MatchFlag.PLAYING || flag === MatchFlag.FINISHED,
+    );
   }
 
   /**
@@ -162,11 +245,15 @@ export class MatchDetailCtrl {
    * they bring the markets. Should the details fail, the markets still come, as before.
    */
   private refreshAfterBet(): void {
+    const seq = ++this.sent;
     this.d.http.doQuery<DetailsReply>(
       'POST',
       this.d.http.url('/api/get_match_details'),
       { match_id: this.matchId as string, token: this.d.user.getTavixToken() },
-      (reply) => this.onDetails(reply),
+      (reply) => {
+        this.applied = Math.max(this.applied, seq);
+        this.onDetails(reply);
+      },
       (failure) => {
         debug('cannot refresh the match details', { status: failure.status, transport: failure.transport });
         this.bets.getMatchBetInfo();

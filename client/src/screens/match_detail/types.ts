@@ -5,6 +5,7 @@ import type { TeamDisplay } from '@/data/catalogue';
 import type { BetDisplay, BetOptions } from './markets';
 import type { Line, Squad, SquadTexts } from './pitch';
 import type { TimelineEvent } from './timeline';
+import type { CommentaryItem, MatchStats } from '@tavix/contract/match_live';
 
 // Replies.
 
@@ -24,6 +25,10 @@ export interface DetailsReply {
   match_info?: MatchInfoRecord | null;
   highlight?: Record<string, unknown> | null;
   squad?: { home?: SquadTexts | null; away?: SquadTexts | null } | null;
+  /** null before kick-off */
+  stats?: MatchStats | null;
+  /** what happened so far, oldest first */
+  commentary?: CommentaryItem[] | null;
 }
 
 /** The reply of /api/get_match_bet_info. */
@@ -68,6 +73,8 @@ export interface MatchDetailData {
   awaySquad: Squad | null;
   homeLines: Line[] | null;
   awayLines: Line[] | null;
+  stats: MatchStats | null;
+  commentary: CommentaryItem[];
   tabs: DetailTab[];
   tabSelected: DetailTab;
   displayBet: boolean;
