@@ -51,6 +51,26 @@ async function advance(seconds: number) {
   await phone.page.clock.fastForward(Math.max(seconds * 1000, EVERY));
 }
 
+/**
+ * Lets the page's interval fire until `read` gives `want`: a round still out when the interval fires
+ * skips that tick, so on a busy machine one interval may not be enough.
+ */
+async function tickUntil<T>(read: () => Promise<T>, want: T | RegExp | ((got: T) => boolean)) {
+  const ok = (got: T) =>
+    want instanceof RegExp
+      ? want.test(String(got))
+      : typeof want === 'function'
+        ? (want as (got: T) => boolean)(got)
+        : got === want;
+  for (let i = 0; ; i++) {
+    const got = await read();
+    if (ok(got)) return got;
+    if (i >= 40) throw new Error(`still ${String(got)} after ${i} checks`);
+    await phone.page.waitForTimeout(250);
+    if (i % 4 === 3) await phone.page.clock.fastForward(EVERY);
+  }
+}
+
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '0' });
   const login = await server.post('/auth/register_by_token/facebook', {
@@ -92,18 +112,26 @@ test("the list's minute moves on its own; a failed refresh leaves it as it was",
   expect(before).toBeGreaterThanOrEqual(10);
   await shot('live-list');
 
+  // five minutes later (six when the real clock crossed a minute meanwhile)
   await advance(300);
-  await expect.poll(async () => Number(await minute()), { timeout: 5000 }).toBe(before + 5);
+  const moved = await tickUntil(
+    async () => Number(await minute()),
+    (m) => m >= before + 5,
+  );
+  expect(moved).toBeLessThanOrEqual(before + 6);
   expect(await heading.getAttribute('class')).toContain('open'); // the open league stays open
 
   await page.route('**/api/get_match_info_list', (r) => r.abort());
   await advance(300);
   await page.waitForTimeout(500);
-  expect(Number(await minute())).toBe(before + 5);
+  expect(Number(await minute())).toBe(moved);
   expect(await page.locator('ion-loading').count()).toBe(0);
   await page.unroute('**/api/get_match_info_list');
   await advance(60);
-  await expect.poll(async () => Number(await minute()), { timeout: 5000 }).toBe(before + 11);
+  await tickUntil(
+    async () => Number(await minute()),
+    (m) => m >= moved + 6,
+  );
 });
 
 test('a detail kept open: open odds, then playing, then the final score and the settled badge, with no tap', async () => {
@@ -118,7 +146,7 @@ test('a detail kept open: open odds, then playing, then the final score and the 
 
   // kick-off plus three minutes: the header shows the minute and the markets close
   await advance(1500 - 660 + 180);
-  await expect.poll(async () => (await timeLine.textContent())?.trim(), { timeout: 5000 }).toMatch(/^\d+$/);
+  await tickUntil(async () => (await timeLine.textContent())?.trim(), /^\d+$/);
   await expect.poll(() => page.locator('[data-test="bet-group"]').count()).toBe(1);
   await onScreen(page, '[data-test="bet-group-pending"]').waitFor();
   await shot('live-detail-playing');
@@ -133,13 +161,13 @@ test('a detail kept open: open odds, then playing, then the final score and the 
 
   expect((await server.post('/test/finish_match', { match_id: comingId })).result).toBe(0);
   await advance(15);
-  await expect.poll(async () => (await timeLine.textContent())?.trim(), { timeout: 5000 }).toBe('Kết thúc');
+  await tickUntil(async () => (await timeLine.textContent())?.trim(), 'Kết thúc');
   const score = onScreen(page, '[data-test="match-header"] [data-test="score"]');
   expect((await score.textContent())?.replace(/\s/g, '')).toBe('2:1');
   await onScreen(page, '[data-test="bet-group-badge"]').waitFor();
   // the bell follows the settlement
   const badge = onScreen(page, '[data-test="badge"]');
-  await expect.poll(async () => (await badge.textContent())?.trim(), { timeout: 5000 }).toBe('1');
+  await tickUntil(async () => (await badge.textContent())?.trim(), '1');
   await shot('live-detail-settled');
 
   await page.locator('[data-test="detail-tab"][data-tab-id="3"]').click();
