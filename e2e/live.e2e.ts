@@ -2,7 +2,7 @@
 // as it was; a detail kept open goes from open odds to playing to the final score and settled badges
 // with no tap, and the bell shows the settlement. The page's clock drives the refresh interval.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { teamName, teamsOfLeague } from '@tavix/contract/catalogue';
 import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
 
@@ -15,6 +15,14 @@ let nowSec: number;
 let playingId: number;
 let comingId: number;
 const teams = teamsOfLeague(1);
+
+/** The text the eye sees: the screen reader's longer forms beside it left out. */
+const seen = (el: Locator) =>
+  el.evaluate((node) => {
+    const copy = node.cloneNode(true) as Element;
+    for (const sr of copy.querySelectorAll('.tavix-sr-only')) sr.remove();
+    return copy.textContent ?? '';
+  });
 
 const onScreen = (page: Page, selector: string) =>
   page.locator(`ion-router-outlet .ion-page:not(.ion-page-hidden) ${selector}`).first();
@@ -107,7 +115,7 @@ test("the list's minute moves on its own; a failed refresh leaves it as it was",
     await heading.locator('[data-test="group-head"]').click();
   const row = heading.locator('[data-test="match-row"]', { hasText: teamName(teams[2]) });
   await row.waitFor();
-  const minute = async () => /(\d+)'/.exec((await row.textContent()) ?? '')?.[1];
+  const minute = async () => /(\d+)'/.exec(await seen(row))?.[1];
   const before = Number(await minute());
   expect(before).toBeGreaterThanOrEqual(10);
   await shot('live-list');
@@ -138,7 +146,8 @@ test('a detail kept open: open odds, then playing, then the final score and the 
   const { page, shot } = phone;
   await page.goto(`${server.url}/matchDetail/${comingId}`);
   await page.waitForURL(new RegExp(`/matchDetail/${comingId}$`));
-  const timeLine = onScreen(page, '[data-test="time-line"]');
+  const timeLineEl = onScreen(page, '[data-test="time-line"]');
+  const timeLine = { textContent: () => seen(timeLineEl) };
   await expect
     .poll(async () => (await timeLine.textContent())?.trim(), { timeout: 5000 })
     .toMatch(/^\d\d:\d\d$/);
