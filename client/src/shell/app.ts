@@ -185,7 +185,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
 
   // ---- shared records -------------------------------------------------------------------------
 
-  getUserData(): void {
+  /** `quiet`: a background refresh, which must not take down an overlay some other action is showing. */
+  getUserData(quiet = false): void {
     this.http.doQuery<JsonRecord>(
       'POST',
       this.http.url('/api/get_user_data'),
@@ -196,10 +197,10 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
           this.replaceGlobalData(data as JsonRecord);
           this.user.setUserData(data as JsonRecord);
         }
-        this.ui.hideLoading();
+        if (!quiet) this.ui.hideLoading();
       },
       (failure) => {
-        this.ui.hideLoading();
+        if (!quiet) this.ui.hideLoading();
         debug('cannot get the user data', { status: failure.status, transport: failure.transport });
       },
       3,
@@ -319,7 +320,7 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
       due: () => this.user.isLoggedIn(),
       run: (done) => {
         if (this.notifications.refreshUnreadLive)
-          this.notifications.refreshUnreadLive(done, () => this.getUserData());
+          this.notifications.refreshUnreadLive(done, () => this.getUserData(true));
         else done();
       },
     });

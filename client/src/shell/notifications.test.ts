@@ -320,4 +320,15 @@ describe('rows and the live count', () => {
     expect(d.server.sent(COUNT)).toHaveLength(2);
     live.stop();
   });
+
+  test("the balance asked for in the background leaves another action's overlay up", async () => {
+    d.server.on(COUNT, ok({ count: 1 }));
+    d.server.on('/api/get_user_data', ok());
+    const live = shell.startLive(15_000);
+    d.ui.showLoading();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(d.server.paths()).toEqual([COUNT, '/api/get_user_data']);
+    expect(d.ui.loading).toBe(true);
+    live.stop();
+  });
 });
