@@ -46,7 +46,7 @@ function instant(time: unknown): Date | null {
   return t === undefined ? null : new Date(t * 1000);
 }
 
-export function convertUnixToDisplayTime(time: number): string {
+export function convertUnixToDisplayTime(time: unknown): string {
   const d = instant(time);
   if (!d) return '';
   return `${paddingZero(d.getHours(), 2)}:${paddingZero(d.getMinutes(), 2)}`;
@@ -59,7 +59,7 @@ export function shiftLocalDays(d: Date, days: number): Date {
   return out;
 }
 
-export function getDateDisplay(time: number): string {
+export function getDateDisplay(time: unknown): string {
   const d = instant(time);
   if (!d) return '';
   const now = new Date();
@@ -81,11 +81,11 @@ export function isNumberValid(value: unknown): boolean {
   return typeof value === 'string' && /^[0-9]+$/.test(value);
 }
 
-export function timestamp_to_time(time: number): string {
+export function timestamp_to_time(time: unknown): string {
   return convertUnixToDisplayTime(time);
 }
 
-export function timestamp_to_real_date(time: number): string {
+export function timestamp_to_real_date(time: unknown): string {
   const d = instant(time);
   if (!d) return '';
   return `${paddingZero(d.getDate(), 2)}/${paddingZero(d.getMonth() + 1, 2)}/${paddingZero(d.getFullYear() % 100, 2)}`;

@@ -35,3 +35,9 @@ export function timeOf(v: unknown): number | undefined {
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
   return undefined;
 }
+
+/**
+ * A reply record with the contract's member names and values of any kind: what an off-kind input
+ * (or a test sending one on purpose) looks like, while a renamed member still fails to build.
+ */
+export type AnyKind<T> = { [K in keyof T]?: unknown };

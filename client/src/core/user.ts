@@ -1,5 +1,6 @@
 // What the client remembers of the player between runs: the saved session, the cached profile
 // and the cached user data, each a JSON text under a fixed key; the session token in memory.
+import type { TokenInfo } from '@tavix/contract/api/account';
 import { isNull } from './http';
 import { isRecord } from './reply';
 
@@ -27,10 +28,7 @@ export interface LastMatchDay {
   records: unknown;
 }
 
-export interface TokenInfo {
-  token: string;
-  expiry_time: number;
-}
+export type { TokenInfo };
 
 export interface SavedSession {
   backend?: string;

@@ -10,6 +10,8 @@ import { Subscriptions } from '@/core/subscriptions';
 import { ResultCode } from '@/core/result_code';
 import { BonusClass, BonusTypeCode } from '@/core/codes';
 import { inviteText, MissionText } from './mission_texts';
+import type * as rewards from '@tavix/contract/api/rewards';
+import type { AnyKind } from '@/core/reply';
 
 export { BonusClass, BonusTypeCode, inviteText, MissionText };
 
@@ -59,11 +61,7 @@ export const BonusFlag = Object.freeze({
 } as const);
 
 /** One mission as the server sends it, with the display copied from BonusType. */
-export interface BonusEntry {
-  type: unknown;
-  flag: unknown;
-  bonus: unknown;
-  data?: unknown;
+export interface BonusEntry extends AnyKind<rewards.BonusEntry> {
   icon: string | null;
   name: string;
   description: string;

@@ -13,6 +13,8 @@ import { USER_INFO_FAILED_TEXT } from './more_texts';
 
 export { USER_INFO_FAILED_TEXT };
 import { isRecord } from '@/core/reply';
+import type { UserStatsReply } from '@tavix/contract/api/ranking';
+import type { AnyKind } from '@/core/reply';
 
 export interface MoreData {
   /** The player's profile as the server sent it (all members kept). */
@@ -23,11 +25,7 @@ export interface MoreData {
   rate: number | null;
 }
 
-interface UserStats {
-  rank?: unknown;
-  win?: unknown;
-  lose?: unknown;
-}
+type UserStats = AnyKind<UserStatsReply>;
 
 /**
  * A figure read as a whole number; digit texts count as the number they spell. A count too large to

@@ -9,6 +9,9 @@ import { Subscriptions } from '@/core/subscriptions';
 import { pictureUrl } from './picture';
 import { flatRecord, isRecord, recordsOf } from '@/core/reply';
 import { RankingText } from './ranking_texts';
+import type { Untrusted } from '@tavix/contract/api';
+import type * as ranking from '@tavix/contract/api/ranking';
+import type { AnyKind } from '@/core/reply';
 
 /** Period codes, sent as rank_type. */
 export const RankType = Object.freeze({
@@ -24,18 +27,10 @@ export const PERIOD_TABS: ReadonlyArray<{ code: RankTypeValue; text: string }> =
   { code: RankType.RANK_ALL, text: RankingText.ALL },
 ]);
 
-export interface RankEntry {
-  rank: unknown;
-  profile_pic?: unknown;
-  fullname?: unknown;
-  total_bonus?: unknown;
-  [member: string]: unknown;
-}
+/** One row of the leaderboard reply, as read off the wire. */
+export type RankEntry = AnyKind<ranking.RankEntry>;
 
-interface RankReply {
-  high_list?: RankEntry[] | null;
-  low_list?: RankEntry[] | null;
-}
+type RankReply = Untrusted<ranking.RankListReply>;
 
 export interface RankingData {
   active: number;

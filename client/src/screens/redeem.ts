@@ -11,15 +11,11 @@ import { ResultCode } from '@/core/result_code';
 import type { JsonRecord } from '@/core/user';
 import { pictureUrl } from './picture';
 import { RedeemText } from './redeem_texts';
+import type * as gifts from '@tavix/contract/api/gifts';
+import type { AnyKind } from '@/core/reply';
 
 /** One gift as the server sends it. */
-export interface RedeemItem {
-  item_id: unknown;
-  icon?: unknown;
-  description?: unknown;
-  price?: unknown;
-  [member: string]: unknown;
-}
+export type RedeemItem = AnyKind<gifts.RedeemItem>;
 
 /** One kind of gift: its key in the reply, its gifts, and whether its group is open on screen. */
 export interface RedeemGroup {

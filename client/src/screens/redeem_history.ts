@@ -11,17 +11,11 @@ import { timestamp_to_real_date, timestamp_to_time } from '@/core/format';
 import { GIFT_DIALOG_CLASS, plain } from './redeem';
 import { pictureUrl } from './picture';
 import { HistoryText, StatusText } from './redeem_history_texts';
+import type * as gifts from '@tavix/contract/api/gifts';
+import type { AnyKind } from '@/core/reply';
 
 /** One redemption as the server sends it. */
-export interface RedeemHistoryEntry {
-  id: unknown;
-  icon?: unknown;
-  description?: unknown;
-  create_time?: unknown;
-  status?: unknown;
-  data?: unknown;
-  [member: string]: unknown;
-}
+export type RedeemHistoryEntry = AnyKind<gifts.RedeemHistoryEntry>;
 
 export const RedeemStatus = Object.freeze({
   WAITING: 1,

@@ -12,6 +12,8 @@ import { scalar, isRecord } from '@/core/reply';
 import { ShellText } from './texts';
 import type { PushOptions, PushService } from '@/platform/push';
 import type { DeviceInfo } from '@/platform/device';
+import type { NotificationItem } from '@tavix/contract/api/notifications';
+import type { AnyKind } from '@/core/reply';
 
 /** Kinds of notification; only kind 1 is listed, and only its icon is shown. */
 export const EventType = Object.freeze({
@@ -43,12 +45,7 @@ export interface NotificationDeps {
   pushSenderId?: string;
 }
 
-interface ServerItem {
-  event_type?: unknown;
-  data?: unknown;
-  create_time?: unknown;
-  unread?: unknown;
-}
+type ServerItem = AnyKind<NotificationItem>;
 
 export class NotificationCenter {
   constructor(private readonly d: NotificationDeps) {}

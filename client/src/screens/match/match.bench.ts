@@ -5,13 +5,14 @@ import { ALL_LEAGUE } from '@/data/all_leagues';
 import { ALL_TEAM } from '@/data/all_teams';
 import { makeDeps } from '@/test/fakes';
 import { MatchCtrl } from './match';
+import type { AnyKind } from '@/core/reply';
 import type { MatchRecord } from './types';
 
 const leagues = ALL_LEAGUE.League.slice(0, 40).map((l) => Number(l.Id));
 const teams = Object.keys(ALL_TEAM).map(Number);
 const start = Math.floor(Date.now() / 1000);
 
-const day: MatchRecord[] = Array.from({ length: 300 }, (_, i) => ({
+const day: AnyKind<MatchRecord>[] = Array.from({ length: 300 }, (_, i) => ({
   match_id: 10000 + i,
   // shuffled league order, as a server's kick-off order would give
   tournament_id: leagues[(i * 7) % leagues.length],

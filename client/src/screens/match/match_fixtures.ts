@@ -1,6 +1,7 @@
 // A day of matches and a match list screen opened on it, for the match list's tests.
 import { flush, makeDeps, ok, type FakeReply, type TestDeps } from '@/test/fakes';
 import { MatchCtrl } from './match';
+import type { AnyKind } from '@/core/reply';
 import type { MatchDisplay, MatchRecord } from './types';
 
 export const DAY_FLAG = '/api/get_day_flag';
@@ -16,7 +17,7 @@ let seq = 0;
 export function resetSeq(): void {
   seq = 0;
 }
-export function rec(over: Partial<MatchRecord> = {}): MatchRecord {
+export function rec(over: AnyKind<MatchRecord> = {}): MatchRecord {
   seq += 1;
   return {
     match_id: 1000 + seq,
@@ -31,7 +32,7 @@ export function rec(over: Partial<MatchRecord> = {}): MatchRecord {
     flag: 1,
     is_bet: false,
     ...over,
-  };
+  } as MatchRecord;
 }
 
 export const ids = (list: MatchDisplay[]) => list.map((m) => m.info.matchId);

@@ -1,29 +1,17 @@
 // The shapes of the match list screen: the replies it reads and the record its page draws.
+import type { Untrusted } from '@tavix/contract/api';
+import type * as matches from '@tavix/contract/api/matches';
 import type { LoadStateValue } from '@/core/load_state';
 import type { TeamDisplay } from '@/data/catalogue';
 
-// Replies.
+// Replies: the contract's shapes as this screen reads them off the wire (any member may be missing
+// or null), so a member renamed or retyped there breaks this screen's build too.
 
 /** One element of the reply of /api/get_match_info_list. */
-export interface MatchRecord {
-  match_id: number | string;
-  tournament_id: number | string;
-  home_team: number | string;
-  away_team: number | string;
-  home_goal?: unknown;
-  away_goal?: unknown;
-  bet_odds?: Array<{ rate?: unknown }> | null;
-  start_time: number;
-  match_time?: unknown;
-  flag: unknown;
-  is_bet?: unknown;
-}
+export type MatchRecord = Untrusted<matches.MatchRecord>;
 
 /** One day of the reply of /api/get_day_flag, keyed by the day's server id. */
-export interface DayFlag {
-  has_match?: unknown;
-  has_bet?: unknown;
-}
+export type DayFlag = Untrusted<matches.DayFlag>;
 
 // The screen's record.
 

@@ -1,5 +1,6 @@
 // The bet markets of a match and the bet dialog's arithmetic: the market tables, the order of
 // the options, the groups built from a markets reply, the row labels and the possible win.
+import type * as bets from '@tavix/contract/api/bets';
 import { isNull } from '@/core/http';
 import { isNumberValid } from '@/core/format';
 import { flatRecord, isRecord, recordsOf } from '@/core/reply';
@@ -47,24 +48,18 @@ const HIDDEN_TYPES: ReadonlySet<number> = new Set([
   BetType.BET_TYPE_DOUBLE_CHANCE,
 ]);
 
-export interface CurrentBet {
-  bet_amount: number;
-  bet_rate: number;
-  bet_return: number;
+// The records below are the contract's as this screen keeps them once read: ids may come as text,
+// a flag outside the known ones is kept as the number it is.
+export interface CurrentBet extends Omit<bets.CurrentBet, 'bet_flag'> {
   bet_flag: number;
 }
 
-export interface BetOptionValue {
-  result?: number;
-  home_goal?: number;
-  away_goal?: number;
-  from?: number;
+export interface BetOptionValue extends Omit<bets.BetOptionValue, 'to'> {
   to?: number | null;
 }
 
-export interface BetOption {
+export interface BetOption extends Omit<bets.BetOption, 'bet_id' | 'value' | 'current_bet'> {
   bet_id: number | string;
-  rate: number;
   value: BetOptionValue;
   current_bet?: CurrentBet | null;
 }

@@ -4,13 +4,22 @@ import { teamCrest, teamName } from '@/data/catalogue';
 import { convertUnixToDisplayTime } from '@/core/format';
 import { MatchDetailCtrl, TabId } from './match_detail';
 import { headerTimeLine } from './header';
-import type { DetailMatchDisplay, DetailsReply } from './types';
+import type { Highlight } from '@tavix/contract/api/matches';
+import type { AnyKind } from '@/core/reply';
+import type { DetailMatchDisplay, DetailsReply, MatchInfoRecord } from './types';
+
+/** The details reply as these tests send it; some cases send members of the wrong kind on purpose. */
+interface DetailsFixture extends AnyKind<DetailsReply> {
+  match_info?: AnyKind<MatchInfoRecord>;
+  highlight?: AnyKind<Highlight>;
+  [member: string]: unknown;
+}
 
 const DETAILS = '/api/get_match_details';
 const BET_INFO = '/api/get_match_bet_info';
 const START = Date.parse('2017-03-01T19:45:00+07:00') / 1000;
 
-function matchInfo(over: Record<string, unknown> = {}) {
+function matchInfo(over: Record<string, unknown> = {}): AnyKind<MatchInfoRecord> {
   return {
     match_id: 77,
     home_team: 1,
@@ -24,7 +33,7 @@ function matchInfo(over: Record<string, unknown> = {}) {
   };
 }
 
-function details(over: Partial<DetailsReply> & Record<string, unknown> = {}): DetailsReply {
+function details(over: DetailsFixture = {}): DetailsFixture {
   return {
     match_info: matchInfo(),
     highlight: {
@@ -200,7 +209,7 @@ describe('the details reply', () => {
   ])(
     'a reply without %s is shown as far as it goes and the markets are still requested',
     async (_what, over, want) => {
-      const { ctrl, server, ui } = await opened({ details: [ok(details(over as Partial<DetailsReply>))] });
+      const { ctrl, server, ui } = await opened({ details: [ok(details(over as DetailsFixture))] });
       expect(ctrl.data.events).toHaveLength(want.events);
       expect(ctrl.data.homeSquad !== null).toBe(want.home);
       expect(ctrl.data.homeLines !== null).toBe(want.homeLines);

@@ -204,7 +204,7 @@ export class MatchDetailCtrl {
     const away = squad && isRecord(squad.away) ? this.getSquad(squad.away) : null;
     this.data.homeSquad = home;
     this.data.awaySquad = away;
-    const formation = (name: string): string | null => {
+    const formation = (name: 'homeFormation' | 'awayFormation'): string | null => {
       const f = highlight?.[name];
       return typeof f === 'string' && f !== '' ? f : null;
     };

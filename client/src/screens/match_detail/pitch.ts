@@ -1,5 +1,7 @@
 // The line-ups tab: the squad texts of the details reply read into formation rows, and where
 // each row stands on the drawn pitch. Pure functions, no state.
+import type * as matches from '@tavix/contract/api/matches';
+import type { AnyKind } from '@/core/reply';
 
 /** One side's line-up: the last words of the names, by position. */
 export interface Squad {
@@ -10,12 +12,7 @@ export interface Squad {
 }
 
 /** The squad texts of one side as the server sends them: names separated by ";". */
-export interface SquadTexts {
-  goalkeepers?: unknown;
-  defenders?: unknown;
-  midfielders?: unknown;
-  forwards?: unknown;
-}
+export type SquadTexts = AnyKind<matches.SquadTexts>;
 
 /** A formation row: player names, "" for a slot past the end of the list (a shirt without a name). */
 export type Line = string[];

@@ -1,6 +1,8 @@
 // The timeline tab: the events read from the highlight texts of the details reply, in their
 // order. Pure functions, no state.
 
+import type { Highlight } from '@tavix/contract/api/matches';
+
 export type EventTeam = 'home' | 'away';
 export type EventType = 'start' | 'goal' | 'sub' | 'yellow' | 'red';
 
@@ -104,7 +106,7 @@ export function compareEvents(a: TimelineEvent, b: TimelineEvent): number {
 }
 
 /** The eight highlight texts in reading order. */
-export const HIGHLIGHT_TEXTS: ReadonlyArray<[string, EventType, EventTeam]> = [
+export const HIGHLIGHT_TEXTS: ReadonlyArray<[keyof Highlight, EventType, EventTeam]> = [
   ['homeGoal', 'goal', 'home'],
   ['homeSub', 'sub', 'home'],
   ['homeYellow', 'yellow', 'home'],

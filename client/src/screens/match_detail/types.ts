@@ -1,40 +1,25 @@
 // The shapes of the match detail screen: the replies it reads and the record its pages draw.
+import type { Untrusted } from '@tavix/contract/api';
+import type * as bets from '@tavix/contract/api/bets';
+import type * as matches from '@tavix/contract/api/matches';
 import type { LoadStateValue } from '@/core/load_state';
 import type { ScreenDeps } from '@/core/ports';
 import type { TeamDisplay } from '@/data/catalogue';
 import type { BetDisplay, BetOptions } from './markets';
-import type { Line, Squad, SquadTexts } from './pitch';
+import type { Line, Squad } from './pitch';
 import type { TimelineEvent } from './timeline';
 import type { CommentaryItem, MatchStats } from '@tavix/contract/match_live';
 
-// Replies.
+// Replies: the contract's shapes as this screen reads them off the wire (any member may be missing
+// or null), so a member renamed or retyped there breaks this screen's build too.
 
-export interface MatchInfoRecord {
-  match_id: unknown;
-  home_team: number | string;
-  away_team: number | string;
-  home_goal?: unknown;
-  away_goal?: unknown;
-  start_time: number;
-  match_time?: unknown;
-  flag: unknown;
-}
+export type MatchInfoRecord = Untrusted<matches.MatchScore>;
 
 /** The reply of /api/get_match_details. */
-export interface DetailsReply {
-  match_info?: MatchInfoRecord | null;
-  highlight?: Record<string, unknown> | null;
-  squad?: { home?: SquadTexts | null; away?: SquadTexts | null } | null;
-  /** null before kick-off */
-  stats?: MatchStats | null;
-  /** what happened so far, oldest first */
-  commentary?: CommentaryItem[] | null;
-}
+export type DetailsReply = Untrusted<matches.DetailsReply>;
 
 /** The reply of /api/get_match_bet_info. */
-export interface BetInfoReply {
-  bet_options?: BetOptions | null;
-}
+export type BetInfoReply = Untrusted<bets.MatchBetInfoReply>;
 
 // The screen's record.
 

@@ -1,5 +1,6 @@
 // Slips on a few days around a fixed today, for the slips screen's tests.
 import type { SlipsCtrl } from './slips';
+import type { AnyKind } from '@/core/reply';
 import type { Slip } from './types';
 
 export const PATH = '/api/get_slip_list';
@@ -11,7 +12,7 @@ export const YESTERDAY = at('2017-02-28T02:00:00+07:00');
 export const SUNDAY = at('2017-02-26T21:00:00+07:00');
 export const OLDER = at('2017-02-20T18:30:00+07:00');
 
-export function slip(match_id: number, start_time: number, extra: Partial<Slip> = {}): Slip {
+export function slip(match_id: number, start_time: number, extra: AnyKind<Slip> = {}): Slip {
   return {
     match_id,
     start_time,
@@ -25,7 +26,7 @@ export function slip(match_id: number, start_time: number, extra: Partial<Slip> 
     total_bet: 100,
     total_return: 185,
     ...extra,
-  };
+  } as Slip;
 }
 
 /** The groups as [label, match ids] pairs in page order. */

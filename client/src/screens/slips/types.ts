@@ -1,21 +1,11 @@
 // The shapes of the slips screen: the reply it reads and the record its page draws.
+import type { Untrusted } from '@tavix/contract/api';
+import type * as bets from '@tavix/contract/api/bets';
 import type { LoadStateValue } from '@/core/load_state';
 import type { TeamDisplay } from '@/data/catalogue';
 
-/** One element of the slip list reply. */
-export interface Slip {
-  match_id: unknown;
-  start_time: number;
-  home_team: number | string;
-  away_team: number | string;
-  home_goal?: unknown;
-  away_goal?: unknown;
-  match_flag?: unknown;
-  match_time?: unknown;
-  bet_flag?: unknown;
-  total_bet?: unknown;
-  total_return?: unknown;
-}
+/** One element of the slip list reply, as read off the wire (any member may be missing or null). */
+export type Slip = Untrusted<bets.Slip>;
 
 export interface SlipInfo {
   matchId: unknown;
