@@ -74,7 +74,9 @@ describe('the leader among server processes', () => {
       Number(
         (
           await admin.query<{ n: string }>(
-            "SELECT count(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND objid = $1 AND granted",
+            // advisory locks are per database; other tests' servers hold the same key in theirs
+            `SELECT count(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND objid = $1 AND granted
+               AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
             [LEADER_LOCK],
           )
         ).rows[0]!.n,
