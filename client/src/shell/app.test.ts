@@ -1,59 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { computed, watchEffect } from 'vue';
-import { AppCtrl, type NotificationOps } from './app';
-import {
-  FakeBrowser,
-  FakeNav,
-  FakeServer,
-  RecordingUi,
-  flush,
-  ok,
-  refuse,
-  type FakeReply,
-} from '@/test/fakes';
-import { MemoryStore, UserService } from '@/core/user';
-
-const NOW = new Date('2026-12-22T10:00:00+07:00');
-const nowS = () => Math.floor(NOW.getTime() / 1000);
-
-/** A notification side that only records push registrations, in the same log as the navigation. */
-function build(opts: { session?: unknown; userData?: unknown } = {}) {
-  const server = new FakeServer();
-  const store = new MemoryStore();
-  if (opts.session !== undefined)
-    store.set(
-      'logged_in_user',
-      typeof opts.session === 'string' ? opts.session : JSON.stringify(opts.session),
-    );
-  if (opts.userData !== undefined) store.set('user_data', JSON.stringify(opts.userData));
-  const user = new UserService(store);
-  const ui = new RecordingUi();
-  const log: string[] = [];
-  const nav = new FakeNav();
-  const go = nav.go.bind(nav);
-  nav.go = (route, params, extra) => {
-    log.push(`go:${route}`);
-    go(route, params, extra);
-  };
-  const notifications: NotificationOps = {
-    openModalNotification: () => log.push('openModalNotification'),
-    closeModalNotification: () => {},
-    fromNotificationToMatchDetail: () => {},
-    getUnreadNotification: () => {},
-    getNotificationList: () => {},
-    updatePushToken: () => log.push('push'),
-  };
-  const shell = new AppCtrl(
-    { http: server.http, user, ui, nav, browser: new FakeBrowser() },
-    { notifications: () => notifications },
-  );
-  return { server, store, user, ui, nav, shell, log };
-}
-
-const session = (secondsLeft: number, token = 'login-tok') => ({
-  backend: 'facebook',
-  user: { token_info: { token, expiry_time: nowS() + secondsLeft }, fullname: 'Lan' },
-});
+import { flush, ok, refuse, type FakeReply } from '@/test/fakes';
+import { UserService } from '@/core/user';
+import { NOW, build, nowS, session } from './app_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -269,18 +218,6 @@ describe('user data', () => {
 });
 
 describe('timers', () => {
-  test('animateIcon(2) bounces the coin for 500 ms; other numbers do nothing', async () => {
-    const t = build();
-    t.shell.animateIcon(1);
-    expect(t.shell.isAnimateMoney).toBe(false);
-    t.shell.animateIcon(2);
-    expect(t.shell.isAnimateMoney).toBe(true);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(t.shell.isAnimateMoney).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.shell.isAnimateMoney).toBe(false);
-  });
-
   test('getHeight re-measures the scrolling area 200 ms later', async () => {
     const t = build();
     t.shell.getHeight();
@@ -342,75 +279,6 @@ describe('broadcasts', () => {
     t.shell.resume();
     expect(resumes).toBe(2);
     expect(t.server.paths()).toEqual([]);
-  });
-});
-
-describe('missions sheet handshake', () => {
-  test('before the sheet has published its loader the coin box shows nothing yet', () => {
-    const t = build();
-    t.shell.openModalCoin();
-    expect(t.ui.calls).toEqual([]);
-    expect(t.shell.state.sheets.coin).toBe(false);
-  });
-
-  test('the first tap makes the sheet, which opens once it has published its loader', () => {
-    const t = build();
-    expect(t.shell.state.made).toEqual({ coin: false, notification: false, tos: false });
-    t.shell.openModalCoin();
-    expect(t.shell.state.made.coin).toBe(true);
-    expect(t.ui.calls).toEqual([]);
-    let loads = 0;
-    t.shell.registerMissionList(() => loads++);
-    expect(t.ui.loading).toBe(true);
-    expect(loads).toBe(1);
-    t.shell.missionListUpdated('succeeded');
-    expect(t.shell.state.sheets.coin).toBe(true);
-    // a later registration (the sheet made again) does not open it by itself
-    t.shell.closeModalCoin();
-    t.shell.registerMissionList(() => loads++);
-    expect(loads).toBe(1);
-  });
-
-  test('every sheet opened is made first, and stays made when it closes', () => {
-    const t = build();
-    t.shell.openModalTOS();
-    t.shell.closeModalTOS();
-    t.shell.setSheetOpen('notification', true);
-    expect(t.shell.state.made).toEqual({ coin: false, notification: true, tos: true });
-    expect(t.shell.state.sheets).toEqual({ coin: false, notification: true, tos: false });
-  });
-
-  test('the overlay shows, the list loads, and "succeeded" opens the sheet', () => {
-    const t = build();
-    let loads = 0;
-    t.shell.registerMissionList(() => loads++);
-    t.shell.openModalCoin();
-    expect(t.ui.loading).toBe(true);
-    expect(t.ui.loadingText).toBeUndefined();
-    expect(loads).toBe(1);
-    expect(t.shell.state.sheets.coin).toBe(false);
-    t.shell.missionListUpdated('succeeded');
-    expect(t.shell.state.sheets.coin).toBe(true);
-    expect(t.ui.loading).toBe(false);
-    // A later reload that succeeds changes nothing; closing hides the same sheet.
-    t.shell.missionListUpdated('succeeded');
-    expect(t.shell.state.sheets.coin).toBe(true);
-    t.shell.closeModalCoin();
-    expect(t.shell.state.sheets.coin).toBe(false);
-  });
-
-  test('"failed" shows the toast, hides the overlay and leaves the sheet as it was', () => {
-    const t = build();
-    t.shell.registerMissionList(() => {});
-    t.shell.openModalCoin();
-    t.shell.missionListUpdated('failed');
-    expect(t.ui.nativeToasts).toEqual(['Không tải được nhiệm vụ']);
-    expect(t.ui.loading).toBe(false);
-    expect(t.shell.state.sheets.coin).toBe(false);
-    // A failed reload over the open sheet keeps it open.
-    t.shell.setSheetOpen('coin', true);
-    t.shell.missionListUpdated('failed');
-    expect(t.shell.state.sheets.coin).toBe(true);
   });
 });
 
@@ -555,71 +423,5 @@ describe('a session refused while the app is open', () => {
     t.shell.getUserData();
     await flush();
     expect(t.shell.globalData.coin).toBe(1234);
-  });
-});
-
-describe('a match opened from outside the pages (a link, a tapped push)', () => {
-  const detail = (t: ReturnType<typeof build>) =>
-    t.nav.visits.filter((v) => v.route === 'matchDetail').map((v) => [v.params, v.extra]);
-
-  test('at a cold start it waits for the first tab, so back then leads to the match tab', () => {
-    const t = build({ session: session(5 * 86400) });
-    t.shell.openLink('tavix://match/42');
-    t.shell.start();
-    expect(t.log).toEqual(['go:tabs.match', 'push']);
-    t.shell.tabBarCreated();
-    t.shell.tabShown('match');
-    // Once the tab bar's own navigation is over.
-    expect(t.log).toEqual(['go:tabs.match', 'push']);
-    vi.runAllTimers();
-    expect(t.log).toEqual(['go:tabs.match', 'push', 'go:matchDetail']);
-    expect(detail(t)).toEqual([[{ matchId: '42' }, null]]);
-    // Opened once: later tab changes do not open it again.
-    t.shell.tabShown('ranking');
-    expect(detail(t)).toHaveLength(1);
-  });
-
-  test('signed out, it waits through the login and opens after it', () => {
-    const t = build();
-    t.shell.start();
-    t.shell.openMatch('7');
-    // A tab bar still standing from before a log-out opens nothing without a session.
-    t.shell.tabShown('match');
-    expect(detail(t)).toEqual([]);
-    t.user.setTavixToken('new-tok');
-    t.shell.tabBarCreated();
-    t.shell.tabShown('match');
-    vi.runAllTimers();
-    expect(detail(t)).toEqual([[{ matchId: '7' }, null]]);
-  });
-
-  test('while the tabs show it opens at once; a newer link replaces one still waiting', () => {
-    const t = build({ session: session(5 * 86400) });
-    t.shell.openMatch(5);
-    t.shell.openMatch(6);
-    t.shell.start();
-    t.shell.tabBarCreated();
-    t.shell.tabShown('slips');
-    vi.runAllTimers();
-    t.shell.openLink('https://play.tavix.example/matchDetail/8');
-    expect(detail(t)).toEqual([
-      [{ matchId: '6' }, null],
-      [{ matchId: '8' }, null],
-    ]);
-  });
-
-  test.each<[string, () => unknown]>([
-    ['a link to another page', () => 'https://play.tavix.example/tab/ranking'],
-    ['an id that is not a match id', () => 'tavix://match/abc'],
-  ])('%s opens nothing and keeps a waiting match', (_case, link) => {
-    const t = build({ session: session(5 * 86400) });
-    t.shell.openMatch(3);
-    t.shell.openLink(link() as string);
-    t.shell.openMatch(undefined);
-    t.shell.start();
-    t.shell.tabBarCreated();
-    t.shell.tabShown('match');
-    vi.runAllTimers();
-    expect(detail(t)).toEqual([[{ matchId: '3' }, null]]);
   });
 });

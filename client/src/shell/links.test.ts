@@ -1,5 +1,14 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { matchIdFromLink, matchIdOf } from './links';
+import { NOW, build, session } from './app_fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('links that open a match', () => {
   test.each<[string, unknown, string | null]>([
@@ -42,5 +51,71 @@ describe('links that open a match', () => {
     [{}, null],
   ])('a pushed id %j is %j', (value, id) => {
     expect(matchIdOf(value)).toBe(id);
+  });
+});
+
+describe('a match opened from outside the pages (a link, a tapped push)', () => {
+  const detail = (t: ReturnType<typeof build>) =>
+    t.nav.visits.filter((v) => v.route === 'matchDetail').map((v) => [v.params, v.extra]);
+
+  test('at a cold start it waits for the first tab, so back then leads to the match tab', () => {
+    const t = build({ session: session(5 * 86400) });
+    t.shell.openLink('tavix://match/42');
+    t.shell.start();
+    expect(t.log).toEqual(['go:tabs.match', 'push']);
+    t.shell.tabBarCreated();
+    t.shell.tabShown('match');
+    // Once the tab bar's own navigation is over.
+    expect(t.log).toEqual(['go:tabs.match', 'push']);
+    vi.runAllTimers();
+    expect(t.log).toEqual(['go:tabs.match', 'push', 'go:matchDetail']);
+    expect(detail(t)).toEqual([[{ matchId: '42' }, null]]);
+    // Opened once: later tab changes do not open it again.
+    t.shell.tabShown('ranking');
+    expect(detail(t)).toHaveLength(1);
+  });
+
+  test('signed out, it waits through the login and opens after it', () => {
+    const t = build();
+    t.shell.start();
+    t.shell.openMatch('7');
+    // A tab bar still standing from before a log-out opens nothing without a session.
+    t.shell.tabShown('match');
+    expect(detail(t)).toEqual([]);
+    t.user.setTavixToken('new-tok');
+    t.shell.tabBarCreated();
+    t.shell.tabShown('match');
+    vi.runAllTimers();
+    expect(detail(t)).toEqual([[{ matchId: '7' }, null]]);
+  });
+
+  test('while the tabs show it opens at once; a newer link replaces one still waiting', () => {
+    const t = build({ session: session(5 * 86400) });
+    t.shell.openMatch(5);
+    t.shell.openMatch(6);
+    t.shell.start();
+    t.shell.tabBarCreated();
+    t.shell.tabShown('slips');
+    vi.runAllTimers();
+    t.shell.openLink('https://play.tavix.example/matchDetail/8');
+    expect(detail(t)).toEqual([
+      [{ matchId: '6' }, null],
+      [{ matchId: '8' }, null],
+    ]);
+  });
+
+  test.each<[string, () => unknown]>([
+    ['a link to another page', () => 'https://play.tavix.example/tab/ranking'],
+    ['an id that is not a match id', () => 'tavix://match/abc'],
+  ])('%s opens nothing and keeps a waiting match', (_case, link) => {
+    const t = build({ session: session(5 * 86400) });
+    t.shell.openMatch(3);
+    t.shell.openLink(link() as string);
+    t.shell.openMatch(undefined);
+    t.shell.start();
+    t.shell.tabBarCreated();
+    t.shell.tabShown('match');
+    vi.runAllTimers();
+    expect(detail(t)).toEqual([[{ matchId: '3' }, null]]);
   });
 });

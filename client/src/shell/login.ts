@@ -57,7 +57,14 @@ export interface LoginDeps {
   googleWebClientId?: string;
 }
 
-export class LoginFlow {
+/** The shell's login operations (the login page's controls call them). */
+export interface LoginOps {
+  facebookLogIn(): void;
+  googleLogIn(): void;
+  loginToTavix(backend: string, token: string, isAccessToken: boolean): void;
+}
+
+export class LoginFlow implements LoginOps {
   constructor(private readonly d: LoginDeps) {}
 
   facebookLogIn(): void {

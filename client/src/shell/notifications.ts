@@ -47,7 +47,19 @@ export interface NotificationDeps {
 
 type ServerItem = AnyKind<NotificationItem>;
 
-export class NotificationCenter {
+/** The shell's notification and push operations. */
+export interface NotificationOps {
+  openModalNotification(): void;
+  closeModalNotification(): void;
+  fromNotificationToMatchDetail(matchId: unknown): void;
+  getUnreadNotification(): void;
+  getNotificationList(): void;
+  updatePushToken(): void;
+  /** One silent round of the unread count; `onGrown` when it went up. */
+  refreshUnreadLive?(done: () => void, onGrown: () => void): void;
+}
+
+export class NotificationCenter implements NotificationOps {
   constructor(private readonly d: NotificationDeps) {}
 
   private post<T>(
