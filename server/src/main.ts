@@ -5,6 +5,8 @@ import { buildDeps } from './wiring.ts';
 import { buildApp } from './http/app.ts';
 import { createWorld } from './sim/players.ts';
 import { electLeader, type Leadership } from './store/pg/leader.ts';
+import { openBus, type Bus } from './store/pg/bus.ts';
+import { joinPeers } from './game/peers.ts';
 
 const settings = loadSettings();
 const { deps, startSim, stopSim } = buildDeps(settings);
@@ -31,6 +33,7 @@ function startWorld(): boolean {
 }
 
 let leadership: Leadership | undefined;
+let bus: Bus | undefined;
 if (!settings.databaseUrl) {
   if (!startWorld()) {
     deps.db.close();
@@ -53,6 +56,12 @@ if (!settings.databaseUrl) {
     }
   });
   leadership = lead;
+  // what this server keeps in memory follows the other servers' writes
+  const warn = (line: string) => deps.log.warn(line);
+  bus = await openBus(settings.databaseUrl, undefined, {
+    onError: (e) => warn(`peer bus: ${e instanceof Error ? e.message : String(e)}`),
+  });
+  joinPeers(deps.db, bus, warn);
 }
 await app.listen({ port: settings.port, host: settings.host });
 deps.log.info(
@@ -67,6 +76,7 @@ function shutDown() {
   stopSim();
   world.stop();
   void leadership?.stop();
+  void bus?.close();
   void app.close().finally(() => {
     deps.db.close();
     process.exit(0);

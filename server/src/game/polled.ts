@@ -3,6 +3,7 @@
 // changed: a write to the matches (creation, forced end, settlement) or the clock reaching the next moment
 // the reply would read differently (a kick-off, a new minute, a revealed event, the final whistle).
 import type { Db } from '../store/db.ts';
+import { announce, whenPeersChange } from './peers.ts';
 import { highlightTexts, squadTexts } from '../sim/script.ts';
 import { commentaryOf, statsOf } from '../sim/play.ts';
 import { BetType } from './markets.ts';
@@ -83,22 +84,39 @@ function bounded<K, V>(map: Map<K, V>, max: number, key: K, value: V): V {
 /** A match was created, ended or settled: every day list and details reply is built again. */
 export function matchesChanged(db: Db): void {
   polled(db).gen++;
+  announce(db, { kind: 'matches' });
 }
 
 /** A player's bet on a match was committed. */
 export function betPlaced(db: Db, userId: number, matchId: number): void {
   polled(db).betOn.get(userId)?.add(matchId);
+  announce(db, { kind: 'bet', userId, matchId });
 }
 
 /** Bets were written outside the bet path (the simulated players' history): read every player's again. */
 export function forgetBets(db: Db): void {
   polled(db).betOn.clear();
+  announce(db, { kind: 'bets' });
 }
 
 /** A player's notifications were written or read. */
 export function unreadChanged(db: Db, userId: number): void {
   polled(db).unread.delete(userId);
+  announce(db, { kind: 'unread', userId });
 }
+
+// the same, told by another server on the database
+whenPeersChange('matches', (db) => void polled(db).gen++);
+whenPeersChange('bet', (db, n) => {
+  // this server's list of the player's matches may predate the bet: read it again
+  if (n.kind === 'bet') polled(db).betOn.delete(n.userId);
+});
+whenPeersChange('bets', (db) => polled(db).betOn.clear());
+whenPeersChange('unread', (db, n) => {
+  if (n.kind !== 'unread') return;
+  if (n.userId < 0) polled(db).unread.clear();
+  else polled(db).unread.delete(n.userId);
+});
 
 /**
  * The real time (ms) at which the match reads differently without any write: kick-off, the next minute,

@@ -1,6 +1,7 @@
 // Session tokens: 32 random bytes, URL-safe base64, kept only as SHA-256.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../store/db.ts';
+import { announce, whenPeersChange } from './peers.ts';
 import type { UserRow } from '../store/users.ts';
 import {
   deleteDeadSessions,
@@ -39,6 +40,7 @@ export function issueSession(
   const token = randomBytes(32).toString('base64url');
   const hash = hashToken(token);
   const expiry = Math.min(nowSec + ttlSec, terms.finalAt);
+  let retired: string[] = [];
   db.transaction(() => {
     insertSession(db, {
       tokenHash: hash,
@@ -48,8 +50,9 @@ export function issueSession(
       finalAt: terms.finalAt,
       exchanged: terms.exchanged === true,
     });
-    if (terms.keep !== undefined) retireSessions(db, userId, hash, nowSec, terms.keep);
+    if (terms.keep !== undefined) retired = retireSessions(db, userId, hash, nowSec, terms.keep);
   })();
+  if (retired.length > 0) announce(db, { kind: 'sessions', hashes: retired });
   return { token, expiry_time: expiry };
 }
 
@@ -57,14 +60,15 @@ export function issueSession(
  * Keeps the new session and the player's `keep - 1` others that matter most: live before dead, sign-ins
  * before renewals (the client keeps its sign-in token and exchanges it at every start), newest first.
  */
-function retireSessions(db: Db, userId: number, kept: Buffer, nowSec: number, keep: number): void {
+function retireSessions(db: Db, userId: number, kept: Buffer, nowSec: number, keep: number): string[] {
   const gone = sessionsPastKeep(db, userId, kept, nowSec, keep);
-  if (gone.length === 0) return;
   const cache = sessionCaches.get(db);
-  for (const hash of gone) {
+  const keys = gone.map((hash) => hash.toString('base64'));
+  gone.forEach((hash, i) => {
     deleteSession(db, hash);
-    cache?.delete(hash.toString('base64'));
-  }
+    cache?.delete(keys[i]!);
+  });
+  return keys;
 }
 
 export type SessionLookup =
@@ -130,7 +134,15 @@ export function sessionOwner(db: Db, token: string | undefined, nowSec: number):
 /** Drops what sessionOwner remembers; call it after deleting session rows (or players). */
 export function forgetSessions(db: Db): void {
   sessionCaches.get(db)?.clear();
+  announce(db, { kind: 'sessions' });
 }
+
+whenPeersChange('sessions', (db, n) => {
+  if (n.kind !== 'sessions') return;
+  const cache = sessionCaches.get(db);
+  if (!n.hashes) cache?.clear();
+  else for (const key of n.hashes) cache?.delete(key);
+});
 
 /** Forgets sessions that can no longer be used nor exchanged. */
 export function pruneSessions(db: Db, nowSec: number, graceSec: number): void {

@@ -19,11 +19,15 @@ export interface Bus {
 
 export const BUS_CHANNEL = 'tavix_events';
 
+/** `pool`: where to send from; without it the bus keeps a small one of its own. */
 export async function openBus(
   url: string,
-  pool: pg.Pool,
+  pool?: pg.Pool,
   opts: { retryMs?: number; onError?: (e: unknown) => void } = {},
 ): Promise<Bus> {
+  const own = pool ? null : new pg.Pool({ connectionString: url, max: 2, keepAlive: true });
+  own?.on('error', (e) => opts.onError?.(e));
+  const sender = pool ?? own!;
   const origin = randomUUID();
   const listeners: ((m: BusMessage) => void)[] = [];
   const reconnected: (() => void)[] = [];
@@ -70,7 +74,7 @@ export async function openBus(
 
   return {
     async publish(message) {
-      await pool.query('SELECT pg_notify($1, $2)', [BUS_CHANNEL, JSON.stringify({ origin, message })]);
+      await sender.query('SELECT pg_notify($1, $2)', [BUS_CHANNEL, JSON.stringify({ origin, message })]);
     },
     onMessage: (l) => void listeners.push(l),
     onReconnect: (l) => void reconnected.push(l),
@@ -79,6 +83,7 @@ export async function openBus(
       const c = client;
       client = null;
       if (c) await c.end().catch(() => {});
+      await own?.end().catch(() => {});
     },
   };
 }
