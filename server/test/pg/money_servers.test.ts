@@ -1,72 +1,17 @@
 // Money across real server processes on one PostgreSQL database: requests for one player spread over three
-// servers at once still pay a daily reward once and never redeem more than the balance holds.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+// servers at once still pay a daily reward once and never redeem more than the balance holds; the delivery
+// step, run by every server at once and by the leader's own timer, takes each card from the stock once.
+import pg from 'pg';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { SERVER_ROOT } from '../../src/settings.ts';
-import { toQueryString, type Reply } from '../helpers.ts';
 import { freshDatabase } from './pg_helpers.ts';
-
-interface Server {
-  child: ChildProcess;
-  out: string;
-  url?: string;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function start(dbUrl: string, port: number): Server {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: String(port),
-      DATABASE_URL: dbUrl,
-      SIM_PLAYERS: '0',
-      DEMO_SIGN_IN: '1',
-      TEST_CONTROL: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const s: Server = { child, out: '' };
-  const read = (b: Buffer) => {
-    s.out += b.toString();
-    s.url ??= /Tavix listening on (http:\/\/[^\s]+)/.exec(s.out)?.[1];
-  };
-  child.stdout!.on('data', read);
-  child.stderr!.on('data', read);
-  return s;
-}
-
-async function post(s: Server, path: string, fields: Record<string, string | number> = {}): Promise<Reply> {
-  const r = await fetch(s.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: toQueryString(fields),
-  });
-  return (await r.json()) as Reply;
-}
+import { post, signIn, startServers, type ServerProc } from './server_procs.ts';
 
 let db: Awaited<ReturnType<typeof freshDatabase>>;
-let servers: Server[] = [];
+let servers: ServerProc[] = [];
 beforeAll(async () => {
   db = await freshDatabase();
-  const ports = await Promise.all([freePort(), freePort(), freePort()]);
-  servers = ports.map((p) => start(db.url, p));
-  const t0 = Date.now();
-  while (!servers.every((s) => s.url)) {
-    if (Date.now() - t0 > 60_000)
-      throw new Error(`servers did not start:\n${servers.map((s) => s.out).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  // redemptions fall due at once, so the leader's timer delivers alongside the requests
+  servers = await startServers(db.url, 3, { GIFT_DELIVERY_SEC: '0' });
 }, 90_000);
 afterAll(async () => {
   for (const s of servers) s.child.kill('SIGKILL');
@@ -74,13 +19,7 @@ afterAll(async () => {
 });
 
 async function player(name: string) {
-  const r = await post(servers[0]!, '/auth/register_by_token/facebook', {
-    backend_token: `demo:${name}`,
-    client_type: 3,
-    auth_flag: 0,
-  });
-  expect(r.result).toBe(0);
-  return ((r.data as { token_info: { token: string } }).token_info as { token: string }).token;
+  return signIn(servers[0]!, name);
 }
 
 const coin = async (token: string) =>
@@ -109,4 +48,61 @@ test('twelve redemptions over three servers take no more than the balance holds'
   expect(results.filter((r) => r.result === 0)).toHaveLength(2);
   expect(results.filter((r) => r.result !== 0).every((r) => r.result === 12)).toBe(true);
   expect(await coin(token)).toBe(500);
+}, 60_000);
+
+test('sixteen players redeeming a gift of five cards while three servers deliver: five codes, the rest refunded', async () => {
+  const item = 103;
+  const price = 9000;
+  const start = 2 * price + 2000;
+  const stock = 5;
+  const tokens = await Promise.all(Array.from({ length: 16 }, (_, i) => player(`Shopper ${i}`)));
+  for (const token of tokens)
+    expect((await post(servers[1]!, '/test/set_coin', { coin: start, token })).result).toBe(0);
+  expect((await post(servers[2]!, '/test/set_gift_stock', { item_id: item, stock })).result).toBe(0);
+
+  // two redemptions per player and a dozen delivery runs, all in flight together over the three servers
+  const redeems = tokens.flatMap((token, i) =>
+    [0, 1].map((k) => post(servers[(i + k) % 3]!, '/api/redeem', { redeem_item_id: item, token })),
+  );
+  const deliveries = Array.from({ length: 12 }, (_, i) => post(servers[i % 3]!, '/test/deliver_redemptions'));
+  const [answers, runs] = await Promise.all([Promise.all(redeems), Promise.all(deliveries)]);
+  expect(runs.every((r) => r.result === 0)).toBe(true);
+  // once the stock reads empty a redemption is refused as an item that is gone
+  expect(answers.every((r) => r.result === 0 || r.result === 17)).toBe(true);
+  for (const s of servers) expect((await post(s, '/test/deliver_redemptions')).result).toBe(0);
+
+  const c = new pg.Client({ connectionString: db.url });
+  await c.connect();
+  try {
+    const rows = (
+      await c.query<{ user_id: string; status: number; code: string | null }>(
+        'SELECT user_id, status, code FROM redemptions WHERE item_id = $1',
+        [item],
+      )
+    ).rows;
+    // every answered redemption is recorded, and nothing else
+    expect(rows).toHaveLength(answers.filter((r) => r.result === 0).length);
+    expect(rows.length).toBeGreaterThan(stock);
+    const issued = rows.filter((r) => r.status === 2);
+    expect(issued).toHaveLength(stock);
+    expect(rows.filter((r) => r.status === 3)).toHaveLength(rows.length - stock);
+    const codes = issued.map((r) => r.code);
+    expect(codes.every((code) => typeof code === 'string' && code.length > 0)).toBe(true);
+    expect(new Set(codes).size).toBe(stock);
+    expect(rows.filter((r) => r.status === 3).every((r) => r.code === null)).toBe(true);
+    const left = await c.query<{ stock: string }>('SELECT stock FROM gift_items WHERE id = $1', [item]);
+    expect(Number(left.rows[0]!.stock)).toBe(0);
+    // the ledger: a card issued costs its price, a refusal or an empty warehouse costs nothing (refunded once)
+    const paid = new Map<number, number>();
+    for (const r of issued) paid.set(Number(r.user_id), (paid.get(Number(r.user_id)) ?? 0) + price);
+    const users = (
+      await c.query<{ id: string; coin: string }>(
+        "SELECT id, coin FROM users WHERE fullname LIKE 'Shopper %'",
+      )
+    ).rows;
+    expect(users).toHaveLength(tokens.length);
+    for (const u of users) expect(Number(u.coin)).toBe(start - (paid.get(Number(u.id)) ?? 0));
+  } finally {
+    await c.end();
+  }
 }, 60_000);
