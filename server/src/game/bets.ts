@@ -3,7 +3,7 @@ import type { Deps } from '../deps.ts';
 import { Refusal } from './refusal.ts';
 import { ResultCode } from '@tavix/contract/result_code';
 import type Database from 'better-sqlite3';
-import type { Db } from '../store/db.ts';
+import { commitThenSync, type Db } from '../store/db.ts';
 import { takeCoin } from '../store/users.ts';
 import { optionWithMatch } from '../store/bet_options.ts';
 import { insertBet } from '../store/bets.ts';
@@ -111,7 +111,8 @@ function transactionsOf(db: Db): BetTransactions {
  * A bet from a request. Bets that arrive in the same turn of the event loop are placed one after the other,
  * each with every check of placeBet inside its own savepoint, in one transaction that commits before any of
  * them is answered. A commit writes every page the transaction changed to the WAL, about 36 KiB per bet,
- * and was the largest cost of a bet; sharing it does not change what each bet sees or may do.
+ * and was the largest cost of a bet; sharing it does not change what each bet sees or may do. The answers
+ * wait until the commit is on the disk, a sync that runs off this thread (commitThenSync).
  */
 export function placeBetSoon(
   deps: Deps,
@@ -132,16 +133,18 @@ function placeQueued(deps: Deps, t: BetTransactions): void {
   t.queue = [];
   const now = deps.clock.nowSec();
   let results: (PlacedBet | { refused: unknown })[];
+  let synced: Promise<void>;
   try {
-    results = t.batch.immediate(bets, now);
+    ({ value: results, synced } = commitThenSync(deps.db, () => t.batch.immediate(bets, now)));
   } catch (err) {
     // nothing was committed
     for (const b of bets) b.reject(err);
     return;
   }
+  // what the commit changed is seen by every later request at once; only the answers wait for the disk
   bets.forEach((b, i) => {
     const r = results[i];
-    if ('refused' in r) return b.reject(r.refused);
+    if ('refused' in r) return;
     betPlaced(deps.db, b.userId, r.matchId);
     deps.events.emitBetPlaced({
       betId: r.betId,
@@ -150,6 +153,21 @@ function placeQueued(deps: Deps, t: BetTransactions): void {
       stake: b.amount,
       placedAt: now,
     });
-    b.resolve(r);
   });
+  synced.then(
+    () =>
+      bets.forEach((b, i) => {
+        const r = results[i];
+        if ('refused' in r) b.reject(r.refused);
+        else b.resolve(r);
+      }),
+    (err: unknown) => {
+      // committed, but not known to be on the disk: not answered as placed
+      deps.log.error('bets committed but the WAL did not sync', err);
+      bets.forEach((b, i) => {
+        const r = results[i];
+        b.reject('refused' in r ? r.refused : err);
+      });
+    },
+  );
 }

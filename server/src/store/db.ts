@@ -1,6 +1,6 @@
 // SQLite through better-sqlite3: one connection, WAL, foreign keys, and migrations applied in order on open.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, fdatasync, mkdirSync, openSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -30,8 +30,102 @@ export function openDb(
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
   cachePreparedStatements(db);
-  if (path !== ':memory:') checkpointInBackground(db, resolve(path));
+  if (path !== ':memory:') {
+    checkpointInBackground(db, resolve(path));
+    if (opts.synchronous === 'FULL') syncWalLater(db, resolve(path));
+  }
   return db;
+}
+
+/** Syncs a file's written data to the disk (fdatasync of one descriptor, on libuv's thread pool). */
+export type SyncFile = (done: (err: Error | null) => void) => void;
+
+/**
+ * Group commit with the sync off the request thread. A FULL commit syncs the WAL on the thread that commits,
+ * and that thread is the one answering every request: the bet path spent about a third of its time waiting
+ * for the disk. A commit made through `commitThenSync` writes its WAL frames without syncing them, then a
+ * sync of the WAL file runs on another thread while requests go on; its promise settles when a sync that
+ * started after the commit has finished, so whoever waits for it answers only once the write is on the disk.
+ * The WAL is replayed in order up to its first incomplete frame, so a sync covers every commit before it.
+ */
+export class WalSync {
+  private next: { resolve(): void; reject(err: Error): void }[] = [];
+  private syncing = false;
+
+  constructor(private readonly sync: SyncFile) {}
+
+  /** Settles once everything written so far is on the disk (rejected when the sync failed). */
+  synced(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.next.push({ resolve, reject });
+      if (!this.syncing) this.start();
+    });
+  }
+
+  get busy(): boolean {
+    return this.syncing;
+  }
+
+  private start(): void {
+    const waiting = this.next;
+    this.next = [];
+    this.syncing = true;
+    this.sync((err) => {
+      this.syncing = false;
+      for (const w of waiting) {
+        if (err) w.reject(err);
+        else w.resolve();
+      }
+      // commits made while this sync ran need one that starts after them
+      if (this.next.length > 0) this.start();
+    });
+  }
+}
+
+const walSyncs = new WeakMap<Db, { wal: WalSync; normal: Database.Statement; full: Database.Statement }>();
+
+/** Replaces how a file database's WAL reaches the disk (tests stand in for the disk); false without one. */
+export function syncWalWith(db: Db, sync: SyncFile): boolean {
+  const later = walSyncs.get(db);
+  if (later) later.wal = new WalSync(sync);
+  return later !== undefined;
+}
+
+/**
+ * Runs `write` (a transaction) and says when what it committed is on the disk. On a file database kept at
+ * `synchronous = FULL` the commit does not sync on this thread (see WalSync); elsewhere (a memory database,
+ * NORMAL by choice) the commit is as durable as it will be when `write` returns.
+ */
+export function commitThenSync<T>(db: Db, write: () => T): { value: T; synced: Promise<void> } {
+  const later = walSyncs.get(db);
+  if (!later) return { value: write(), synced: Promise.resolve() };
+  later.normal.run();
+  try {
+    return { value: write(), synced: later.wal.synced() };
+  } finally {
+    later.full.run();
+  }
+}
+
+function syncWalLater(db: Db, path: string): void {
+  // The WAL file exists once the connection has read the database (the migrations did). It keeps its inode
+  // while this connection is open: SQLite removes it only when the last connection closes.
+  const fd = openSync(`${path}-wal`, 'r+');
+  const wal = new WalSync((done) => fdatasync(fd, done));
+  walSyncs.set(db, {
+    wal,
+    normal: db.prepare('PRAGMA synchronous = NORMAL'),
+    full: db.prepare('PRAGMA synchronous = FULL'),
+  });
+  const close = db.close.bind(db);
+  db.close = () => {
+    walSyncs.delete(db);
+    // a sync still running owns the descriptor until it ends
+    const release = () => closeSync(fd);
+    if (wal.busy) void wal.synced().then(release, release);
+    else release();
+    return close();
+  };
 }
 
 /** WAL frames (pages) after which the request thread copies the last few itself so that the WAL starts over. */
