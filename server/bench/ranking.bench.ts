@@ -1,7 +1,9 @@
 // Leaderboard cost on a large history: `npx tsx server/bench/ranking.bench.ts [players] [bets]`.
-// Prints the time of one get_rank_list computation per period; nothing is asserted.
+// Prints the time of summing the week's and month's totals from the bets (a first start), of loading the
+// leaderboards, and of one get_rank_list per period; nothing is asserted.
 import { openDb } from '../src/store/db.ts';
-import { rankList, userRank } from '../src/game/ranking.ts';
+import { rankList, syncPeriodZone, userRank } from '../src/game/ranking.ts';
+import { warmBoards } from '../src/game/ranking_boards.ts';
 
 const players = Number(process.argv[2] ?? 2000);
 const betCount = Number(process.argv[3] ?? 300_000);
@@ -37,6 +39,14 @@ db.transaction(() => {
   }
 })();
 
+let start = process.hrtime.bigint();
+syncPeriodZone(db, zone, now);
+const summed = Number(process.hrtime.bigint() - start) / 1e6;
+start = process.hrtime.bigint();
+warmBoards(db, now, zone);
+console.log(
+  `week and month summed: ${summed.toFixed(1)} ms; leaderboards loaded: ${(Number(process.hrtime.bigint() - start) / 1e6).toFixed(1)} ms`,
+);
 for (const [name, type] of [
   ['week', 1],
   ['month', 2],

@@ -7,6 +7,8 @@ import { openPgSync } from './store/pg/sync.ts';
 import { buildVerifiers, type HttpClient } from './game/providers.ts';
 import { createSimulator } from './sim/simulator.ts';
 import { installRewards } from './game/rewards_setup.ts';
+import { syncPeriodZone } from './game/ranking.ts';
+import { warmBoards } from './game/ranking_boards.ts';
 
 export interface Wiring {
   deps: Deps;
@@ -54,6 +56,8 @@ export function buildDeps(
     sim: { tick() {} },
   };
   installRewards(deps);
+  syncPeriodZone(db, settings.timeZone, clock.nowSec());
+  warmBoards(db, clock.nowSec(), settings.timeZone);
   const sim = createSimulator(deps);
   deps.sim = sim;
   return { deps, startSim: () => sim.start(), stopSim: () => sim.stop() };

@@ -1,5 +1,9 @@
 // Rows as the match and bet side of the game writes them, for reward tests that need a history quickly.
 import type { Db } from '../src/store/db.ts';
+import { countInPeriods } from '../src/game/ranking.ts';
+import { loadSettings } from '../src/settings.ts';
+
+const DEFAULT_ZONE = loadSettings({}).timeZone;
 
 export function insertMatch(db: Db, startTime: number): number {
   const r = db
@@ -25,6 +29,8 @@ export function insertBet(
     placedAt: number;
     outcome?: 'won' | 'lost';
     settledAt?: number;
+    /** the game's zone, for the week and month totals the settlement keeps */
+    zone?: string;
   },
 ): number {
   const stake = o.stake ?? 100;
@@ -53,6 +59,8 @@ export function insertBet(
       o.outcome ? ret - stake : null,
       o.outcome ? (o.settledAt ?? o.placedAt + 7200) : null,
     );
+  if (o.outcome)
+    countInPeriods(db, o.zone ?? DEFAULT_ZONE, o.userId, o.settledAt ?? o.placedAt + 7200, ret - stake);
   return Number(r.lastInsertRowid);
 }
 

@@ -1,11 +1,18 @@
-// Leaderboard: players ordered by net winnings in a period (returns minus
-// stakes of the bets settled in it). Ties go to the player who joined first,
-// so every player has one distinct position.
+// Leaderboard: players ordered by net winnings in a period (returns minus stakes of the bets settled in it).
+// Ties go to the player who joined first, so every player has one distinct position. Reads come from this
+// process's boards in memory (ranking_boards.ts); the totals they follow are kept as bets settle.
 import type { Db } from '../store/db.ts';
-import { standingsSince, type StandingRow } from '../store/users.ts';
+import { shownPlayers, standingsBetween, type ShownPlayer, type StandingRow } from '../store/users.ts';
+import {
+  addToPeriod,
+  periodZone,
+  pruneChanges,
+  prunePeriodsBefore,
+  refillPeriods,
+} from '../store/rank_period.ts';
 import { avatarPath } from './avatars.ts';
-import { periodStart, RankType } from './ranking_periods.ts';
-import { allTimeRank, countRanked, getRanked, rankedNeighbours, rankedSlice } from '../store/rank_all.ts';
+import { periodStart, RankType, startOfMonth, startOfWeek } from './ranking_periods.ts';
+import { currentBoard } from './ranking_boards.ts';
 import type { RankEntry } from '@tavix/contract/api/ranking';
 
 export const TOP_COUNT = 10;
@@ -34,20 +41,77 @@ export function splitRanking(count: number, rank: number): { high: [number, numb
   return { high: [1, highEnd], low: [start, end] };
 }
 
-/** Every player in ranking order for the period that contains `nowSec`. */
-export function standings(db: Db, rankType: number, nowSec: number, zone: string): StandingRow[] {
-  const from = periodStart(rankType, nowSec, zone);
-  return standingsSince(db, from);
+/** The end (first second not counted) of the period starting at `start`. */
+function periodEnd(rankType: number, start: number, zone: string): number {
+  if (rankType === RankType.RANK_WEEK) return startOfWeek(start + 8 * 86400, zone);
+  if (rankType === RankType.RANK_MONTH) return startOfMonth(start + 32 * 86400, zone);
+  return Number.MAX_SAFE_INTEGER;
 }
 
-function entry(row: StandingRow, rank: number): RankEntry {
-  return {
-    rank,
-    user_id: row.id,
-    profile_pic: row.profile_pic || avatarPath(row.id),
-    fullname: row.fullname,
-    total_bonus: row.total_bonus,
-  };
+/**
+ * Every player in ranking order for the period that contains `nowSec`, summed from the bets: the definition
+ * the kept totals follow (a bet counts in the period its settlement falls in).
+ */
+export function standings(db: Db, rankType: number, nowSec: number, zone: string): StandingRow[] {
+  const from = periodStart(rankType, nowSec, zone);
+  return standingsBetween(db, from, periodEnd(rankType, from, zone));
+}
+
+/** Counts a settled result in the week and the month its settlement falls in; inside the settling transaction. */
+export function countInPeriods(db: Db, zone: string, userId: number, settledAt: number, net: number): void {
+  addToPeriod(db, RankType.RANK_WEEK, startOfWeek(settledAt, zone), userId, net);
+  addToPeriod(db, RankType.RANK_MONTH, startOfMonth(settledAt, zone), userId, net);
+}
+
+/**
+ * At start-up: the week and month totals, when they were computed in another zone (or never, right after the
+ * migration that made them), computed again from the bets for the current periods.
+ */
+export function syncPeriodZone(db: Db, zone: string, nowSec: number): void {
+  if (periodZone(db) === zone) return;
+  db.transaction(() => {
+    if (periodZone(db) === zone) return; // another process did it meanwhile
+    const periods = [RankType.RANK_WEEK, RankType.RANK_MONTH].map((t): [number, number, number] => {
+      const start = periodStart(t, nowSec, zone);
+      return [t, start, periodEnd(t, start, zone)];
+    });
+    refillPeriods(db, zone, periods);
+  })();
+}
+
+/** Rows removed per call: a settlement never stops for long to tidy up. */
+const PRUNE_ROWS = 500;
+/** Changes kept: a process that has read none of them loads its boards anew. */
+const CHANGES_KEPT = 100_000;
+
+/**
+ * Removes a little of what no read needs any more: totals of periods before the previous one (the simulated
+ * players' history may still add to that one) and the oldest changes.
+ */
+export function pruneRankHistory(db: Db, zone: string, nowSec: number): void {
+  db.transaction(() => {
+    for (const t of [RankType.RANK_WEEK, RankType.RANK_MONTH]) {
+      const previous = periodStart(t, periodStart(t, nowSec, zone) - 1, zone);
+      prunePeriodsBefore(db, t, previous, PRUNE_ROWS);
+    }
+    pruneChanges(db, CHANGES_KEPT, PRUNE_ROWS);
+  })();
+}
+
+function entries(shown: Map<number, ShownPlayer>, rows: [number, number][], firstRank: number): RankEntry[] {
+  return rows.flatMap(([id, total], i) => {
+    const p = shown.get(id);
+    if (!p) return []; // removed since the board learnt of it
+    return [
+      {
+        rank: firstRank + i,
+        user_id: id,
+        profile_pic: p.profile_pic || avatarPath(id),
+        fullname: p.fullname,
+        total_bonus: total,
+      },
+    ];
+  });
 }
 
 export function rankList(
@@ -57,31 +121,22 @@ export function rankList(
   nowSec: number,
   zone: string,
 ): { high_list: RankEntry[]; low_list: RankEntry[] } {
-  if (rankType === RankType.RANK_ALL) {
-    // all time: read in index order, never the whole list
-    const count = countRanked(db);
-    const own = allTimeRank(db, userId);
-    const { high, low } = splitRanking(count, own > 0 ? own : count);
-    const slice = ([a, b]: [number, number]) => rankedSlice(db, a, b - a + 1).map((r, i) => entry(r, a + i));
-    const [a, b] = low;
-    if (own > 0 && a <= own && own <= b) {
-      // around the player: walk the index from the player's place both ways rather than skip to it
-      const ahead = rankedNeighbours(db, userId, 'ahead', own - a).reverse();
-      const behind = rankedNeighbours(db, userId, 'behind', b - own);
-      const mine = getRanked(db, userId);
-      const rows = [...ahead, ...(mine ? [mine] : []), ...behind];
-      return { high_list: slice(high), low_list: rows.map((r, i) => entry(r, a + i)) };
-    }
-    return { high_list: slice(high), low_list: slice(low) };
-  }
-  const rows = standings(db, rankType, nowSec, zone);
-  const own = rows.findIndex((r) => r.id === userId) + 1;
-  const { high, low } = splitRanking(rows.length, own > 0 ? own : rows.length);
-  const slice = ([a, b]: [number, number]) => rows.slice(a - 1, b).map((r, i) => entry(r, a + i));
-  return { high_list: slice(high), low_list: slice(low) };
+  const board = currentBoard(db, rankType, nowSec, zone);
+  const count = board.order.size;
+  const own = board.rank(userId);
+  const { high, low } = splitRanking(count, own > 0 ? own : count);
+  const top = board.order.slice(...high);
+  const around = board.order.slice(...low);
+  const shown = new Map(
+    shownPlayers(
+      db,
+      [...top, ...around].map(([id]) => id),
+    ).map((p) => [p.id, p]),
+  );
+  return { high_list: entries(shown, top, high[0]), low_list: entries(shown, around, low[0]) };
 }
 
-/** The player's all-time position (1 = first). */
-export function userRank(db: Db, userId: number, _nowSec: number, _zone: string): number {
-  return allTimeRank(db, userId);
+/** The player's all-time position (1 = first), 0 for an unknown player. */
+export function userRank(db: Db, userId: number, nowSec: number, zone: string): number {
+  return currentBoard(db, RankType.RANK_ALL, nowSec, zone).rank(userId);
 }

@@ -9,6 +9,7 @@ import { getMatch, type MatchRow } from './matches.ts';
 import { matchesChanged } from './polled.ts';
 import { addNotification } from './notifications.ts';
 import { optionWins, type OptionValue, type Outcome } from './markets.ts';
+import { countInPeriods, pruneRankHistory } from './ranking.ts';
 
 export const EVENT_TYPE_BET_RESULT = 1;
 
@@ -66,6 +67,7 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
     for (const p of players.values()) {
       changeCoin(db, p.userId, p.ret); // also bumps the record's version when nothing is paid
       addResults(db, p.userId, p.won, p.lost);
+      countInPeriods(db, deps.settings.timeZone, p.userId, now, p.net);
       addNotification(
         db,
         p.userId,
@@ -84,6 +86,7 @@ export function settleMatch(deps: Deps, matchId: number): MatchSettledEvent | nu
   })();
   if (event) {
     matchesChanged(db);
+    pruneRankHistory(db, deps.settings.timeZone, now);
     for (const p of event.players) {
       try {
         deps.push.send(p.userId, {

@@ -20,6 +20,7 @@ import { addResults, changeCoin, coinOf, simulatedPlayers } from '../store/users
 import { settledWorldMatchesSince, openWorldMatchesIn } from '../store/matches.ts';
 import { unorderedOptionsOfMatch } from '../store/bet_options.ts';
 import { botBetKeysAfter, insertSettledBet } from '../store/bets.ts';
+import { countInPeriods } from '../game/ranking.ts';
 import { giftsInStockByPrice } from '../store/gift_items.ts';
 import { rng, type Rng } from './rng.ts';
 import { ticker } from './ticker.ts';
@@ -259,6 +260,7 @@ export function createWorld(deps: Deps): World {
           }
           changeCoin(db, b.id, ret);
           addResults(db, b.id, won ? 1 : 0, won ? 0 : 1);
+          countInPeriods(db, settings.timeZone, b.id, m.settled_at, ret - stake);
         }
       }
     })();

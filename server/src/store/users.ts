@@ -150,13 +150,30 @@ export interface StandingRow {
   total_bonus: number;
 }
 
-/** Every player with the net of its bets settled since `from`, best first (ties: the older player). */
-export function standingsSince(db: Db, from: number): StandingRow[] {
+/**
+ * Every player with the net of its bets settled in [from, to), best first (ties: the older player): the
+ * leaderboard by its definition, summing the bets (the kept totals are held to it).
+ */
+export function standingsBetween(db: Db, from: number, to: number): StandingRow[] {
   return db
     .prepare(
       `SELECT u.id, u.fullname, u.profile_pic, COALESCE(t.total, 0) AS total_bonus
-       FROM users u LEFT JOIN (SELECT user_id, SUM(net) AS total FROM bets INDEXED BY bets_settled_rank WHERE settled_at >= ? GROUP BY user_id) t ON t.user_id = u.id
+       FROM users u LEFT JOIN (SELECT user_id, SUM(net) AS total FROM bets WHERE settled_at >= ? AND settled_at < ? GROUP BY user_id) t ON t.user_id = u.id
        ORDER BY total_bonus DESC, u.id ASC`,
     )
-    .all(from) as StandingRow[];
+    .all(from, to) as StandingRow[];
+}
+
+export interface ShownPlayer {
+  id: number;
+  fullname: string;
+  profile_pic: string;
+}
+
+/** Names and pictures of the players (at most a leaderboard's worth), in no order. */
+export function shownPlayers(db: Db, ids: readonly number[]): ShownPlayer[] {
+  if (ids.length === 0) return [];
+  return db
+    .prepare(`SELECT id, fullname, profile_pic FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as ShownPlayer[];
 }

@@ -127,15 +127,23 @@ describe('the PostgreSQL schema', () => {
     const read = {
       totals: 'SELECT user_id, total FROM rank_all ORDER BY user_id',
       kickOffs: 'SELECT id, kick_off FROM bets ORDER BY id',
+      // whose all-time row changed, in order: what each process's leaderboards follow
+      changes: 'SELECT user_id FROM rank_changes ORDER BY seq',
     };
     const lite = openDb(':memory:');
     for (const [sql, args] of writes) lite.prepare(sql.replace(/\$\d+/g, '?')).run(...args);
-    const expected = { totals: lite.prepare(read.totals).all(), kickOffs: lite.prepare(read.kickOffs).all() };
+    const expected = {
+      totals: lite.prepare(read.totals).all(),
+      kickOffs: lite.prepare(read.kickOffs).all(),
+      changes: lite.prepare(read.changes).all(),
+    };
     lite.close();
     expect(expected.totals).toEqual([
       { user_id: 1, total: 60 },
       { user_id: 2, total: 10 },
     ]);
+    // two new players, then bets 3 (inserted settled), 1, 2, 1 again and 2 removed
+    expect(expected.changes.map((r) => (r as { user_id: number }).user_id)).toEqual([1, 2, 2, 1, 1, 1, 1]);
 
     const other = await freshDatabase();
     const pool = await openPg(other.url);
@@ -144,6 +152,7 @@ describe('the PostgreSQL schema', () => {
       const got = {
         totals: (await pool.query(read.totals)).rows,
         kickOffs: (await pool.query(read.kickOffs)).rows,
+        changes: (await pool.query(read.changes)).rows,
       };
       expect(got).toEqual(expected);
     } finally {

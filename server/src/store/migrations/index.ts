@@ -11,6 +11,7 @@ import { sessionChains } from './014_session_chains.ts';
 import { referralCaps } from './015_referral_caps.ts';
 import { health } from './016_health.ts';
 import { historyReads } from './017_history_reads.ts';
+import { periodTotals } from './018_period_totals.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   core, // 1: users, sessions
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly Migration[] = [
   referralCaps, // 15: whether an invitation paid its inviter
   health, // 16: the row the health path writes
   historyReads, // 17: all-time totals, bets' kick-off for slips, one redundant index less
+  periodTotals, // 18: week and month totals, the numbered changes of totals
 ];

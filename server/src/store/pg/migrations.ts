@@ -255,4 +255,37 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
       CREATE TRIGGER bets_kick_off BEFORE INSERT ON bets
         FOR EACH ROW WHEN (NEW.kick_off IS NULL) EXECUTE FUNCTION bets_kick_off();`,
   },
+  {
+    id: 18,
+    name: 'period_totals',
+    sql: `
+      CREATE TABLE rank_period (
+        rank_type INTEGER NOT NULL,
+        period_start BIGINT NOT NULL,
+        user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        total BIGINT NOT NULL,
+        PRIMARY KEY (rank_type, period_start, user_id)
+      );
+      CREATE INDEX rank_period_order ON rank_period(rank_type, period_start, total DESC, user_id);
+      CREATE TABLE rank_period_zone (id BIGINT PRIMARY KEY CHECK (id = 1), zone TEXT NOT NULL);
+
+      CREATE TABLE rank_changes (seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, user_id BIGINT NOT NULL);
+      CREATE FUNCTION rank_changes_new() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO rank_changes (user_id) VALUES (NEW.user_id);
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER rank_changes_new AFTER INSERT ON rank_all
+        FOR EACH ROW EXECUTE FUNCTION rank_changes_new();
+      CREATE TRIGGER rank_changes_total AFTER UPDATE OF total ON rank_all
+        FOR EACH ROW EXECUTE FUNCTION rank_changes_new();
+      CREATE FUNCTION rank_changes_gone() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO rank_changes (user_id) VALUES (OLD.user_id);
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER rank_changes_gone AFTER DELETE ON rank_all
+        FOR EACH ROW EXECUTE FUNCTION rank_changes_gone();
+      DROP INDEX bets_settled_rank;`,
+  },
 ];
