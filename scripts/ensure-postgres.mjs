@@ -76,9 +76,10 @@ function runAs() {
 
 /**
  * Starts a throw-away cluster and returns its connection address and a stop function.
- * Settings favour test speed (no fsync): this cluster holds nothing worth keeping.
+ * Settings favour test speed (no fsync): this cluster holds nothing worth keeping. With `durable` it keeps
+ * PostgreSQL's own defaults (every commit flushed), as a benchmark set against a durable SQLite file needs.
  */
-export async function startCluster({ database = 'tavix', maxConnections = 300 } = {}) {
+export async function startCluster({ database = 'tavix', maxConnections = 300, durable = false } = {}) {
   const bin = ensurePostgres();
   const user = runAs();
   const dir = mkdtempSync(join(tmpdir(), 'tavix-pg-'));
@@ -107,12 +108,7 @@ export async function startCluster({ database = 'tavix', maxConnections = 300 } 
       'listen_addresses=127.0.0.1',
       '-c',
       `max_connections=${maxConnections}`,
-      '-c',
-      'fsync=off',
-      '-c',
-      'synchronous_commit=off',
-      '-c',
-      'full_page_writes=off',
+      ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
     ],
     { ...opts, stdio: ['ignore', 'ignore', 'pipe'], detached: false },
   );
