@@ -4,7 +4,7 @@ import type { Db } from '../store/db.ts';
 import type { DayFlagReply } from '@tavix/contract/api/matches';
 import { anyMatchStartingIn, insertMatch, matchScriptText, type MatchRow } from '../store/matches.ts';
 import { hasBetOnMatchesStartingIn } from '../store/bets.ts';
-import { insertOption } from '../store/bet_options.ts';
+import { insertOptions, type OptionInsert } from '../store/bet_options.ts';
 import { generateScript, liveView, type LiveView, type Script } from '../sim/script.ts';
 import { storedPlay } from '../sim/play.ts';
 import { matchesChanged } from './polled.ts';
@@ -54,11 +54,12 @@ export function createMatch(deps: Pick<Deps, 'db' | 'settings'>, m: NewMatch): n
     duration: script.duration,
   });
   matchesChanged(db);
+  const options: OptionInsert[] = [];
   for (const book of marketBooks(grid)) {
     let position = 0;
     for (const group of book.groups)
       for (const opt of group)
-        insertOption(db, {
+        options.push({
           matchId,
           market: book.market,
           value: JSON.stringify(opt.value),
@@ -66,6 +67,7 @@ export function createMatch(deps: Pick<Deps, 'db' | 'settings'>, m: NewMatch): n
           position: position++,
         });
   }
+  insertOptions(db, options);
   return matchId;
 }
 

@@ -11,14 +11,20 @@ export interface OptionInsert {
   position: number;
 }
 
-export function insertOption(db: Db, o: OptionInsert): void {
-  db.prepare('INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, ?, ?, ?, ?)').run(
-    o.matchId,
-    o.market,
-    o.value,
-    o.rate,
-    o.position,
-  );
+/** Rows per statement: far below either engine's limit on parameters. */
+const ROWS_PER_INSERT = 100;
+
+/**
+ * Writes the options in their order (their ids follow it), many rows a statement: a week of fixtures holds
+ * thousands, and on a database across the network each statement is a round trip.
+ */
+export function insertOptions(db: Db, options: readonly OptionInsert[]): void {
+  for (let i = 0; i < options.length; i += ROWS_PER_INSERT) {
+    const chunk = options.slice(i, i + ROWS_PER_INSERT);
+    db.prepare(
+      `INSERT INTO bet_options (match_id, market, value, rate, position) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+    ).run(...chunk.flatMap((o) => [o.matchId, o.market, o.value, o.rate, o.position]));
+  }
 }
 
 export interface OptionRow {
