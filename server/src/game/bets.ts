@@ -9,6 +9,7 @@ import { optionWithMatch } from '../store/bet_options.ts';
 import { insertBet } from '../store/bets.ts';
 import { betsOpen } from './matches.ts';
 import { betPlaced } from './polled.ts';
+import { lostRace } from '../store/pg/sync.ts';
 
 export const MIN_STAKE = 100;
 
@@ -128,6 +129,30 @@ export function placeBetSoon(
   });
 }
 
+/**
+ * The queued bets in one transaction. On a database shared with other servers, a long batch can lose its race
+ * with their short transactions every time it runs again: then each bet goes in a transaction of its own,
+ * which wins where the long one did not, and a bet that still cannot be placed fails alone.
+ */
+function placeBatch(
+  t: BetTransactions,
+  bets: QueuedBet[],
+  now: number,
+): (PlacedBet | { refused: unknown })[] {
+  try {
+    return t.batch.immediate(bets, now);
+  } catch (err) {
+    if (bets.length === 1 || !lostRace(err)) throw err;
+    return bets.map((b) => {
+      try {
+        return t.batch.immediate([b], now)[0]!;
+      } catch (e) {
+        return { refused: e };
+      }
+    });
+  }
+}
+
 function placeQueued(deps: Deps, t: BetTransactions): void {
   const bets = t.queue;
   t.queue = [];
@@ -135,7 +160,7 @@ function placeQueued(deps: Deps, t: BetTransactions): void {
   let results: (PlacedBet | { refused: unknown })[];
   let synced: Promise<void>;
   try {
-    ({ value: results, synced } = commitThenSync(deps.db, () => t.batch.immediate(bets, now)));
+    ({ value: results, synced } = commitThenSync(deps.db, () => placeBatch(t, bets, now)));
   } catch (err) {
     // nothing was committed
     for (const b of bets) b.reject(err);

@@ -29,6 +29,11 @@ export class PgError extends Error {
   }
 }
 
+/** Whether a transaction failed for losing races with other processes' transactions, after running again. */
+export function lostRace(e: unknown): boolean {
+  return e instanceof PgError && e.code !== undefined && RETRYABLE.has(e.code);
+}
+
 /** Tables whose key is a generated id: an INSERT into one of them returns the id (lastInsertRowid). */
 function tablesWithIds(migrations: readonly PgMigration[]): Set<string> {
   const out = new Set<string>();
