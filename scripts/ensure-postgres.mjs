@@ -146,8 +146,8 @@ async function main() {
   const bin = ensurePostgres();
   console.log(`postgresql: ${bin}`);
   if (process.argv.includes('--start')) {
-    // A cluster for trying things by hand; Ctrl-C stops and removes it.
-    const c = await startCluster();
+    // A cluster for trying things by hand (or for a benchmark, --durable); Ctrl-C stops and removes it.
+    const c = await startCluster({ durable: process.argv.includes('--durable') });
     console.log(`DATABASE_URL=${c.url}`);
     const end = () => c.stop().then(() => process.exit(0));
     process.on('SIGINT', end);

@@ -22,7 +22,6 @@ import pg from 'pg';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
 import { ACCEPTOR_BONUS, REFERRER_BONUS } from '../src/game/missions.ts';
-import { startCluster } from '../../scripts/ensure-postgres.mjs';
 
 type Reply = { result: number; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 interface Client {
@@ -425,6 +424,34 @@ async function runOnce(
   }
 }
 
+/** The repository's throw-away cluster, durable (every commit flushed), run by its own script. */
+async function startCluster(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const script = join(SERVER_ROOT, '..', 'scripts', 'ensure-postgres.mjs');
+  const child = spawn(process.execPath, [script, '--start', '--durable'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const m = /^DATABASE_URL=(\S+)$/m.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the PostgreSQL cluster did not start (${code}):\n${out}`)),
+    );
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
 async function adminQuery(url: string, sql: string): Promise<void> {
   const c = new pg.Client({ connectionString: url });
   await c.connect();
@@ -473,7 +500,7 @@ async function main() {
   const setups = process.env.BENCH_SETUPS
     ? process.env.BENCH_SETUPS.split(',').map((i) => all[Number(i)]!)
     : all;
-  const cluster = process.env.BENCH_DATABASE_URL ? undefined : await startCluster({ durable: true });
+  const cluster = process.env.BENCH_DATABASE_URL ? undefined : await startCluster();
   let admin = process.env.BENCH_DATABASE_URL ?? cluster!.url;
   if (sync === 'normal') {
     // for this run's databases only: the cluster's own default stays
