@@ -3,6 +3,8 @@
 // bare Fastify route (one form POST answered with a constant) in its own process on the same machine,
 // measured in the same run, rounds interleaved. Then the server's memory with 10,000 matches in the calendar.
 // Run by hand: node --import tsx server/bench/polled.ts [clients=1000] [seconds=4] [rounds=3] [loadThreads=4]
+// BENCH_ENCODING=br (or any Accept-Encoding) makes the phones ask for compressed replies, as browsers do;
+// "KiB a reply" is then what crossed the wire.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -10,8 +12,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
+
+/** BENCH_ENCODING: the Accept-Encoding the phones send (none by default, as before). */
+const ENCODING = process.env.BENCH_ENCODING;
 
 type Reply = { result: number; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Call = { path: string; fields: Record<string, string | number> };
@@ -41,13 +47,19 @@ function poster(base: string, sockets: number) {
           headers: {
             'content-type': 'application/x-www-form-urlencoded',
             'content-length': Buffer.byteLength(body),
+            ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
           },
         },
         (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve({ r: JSON.parse(text), bytes: Buffer.byteLength(text) }));
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            // bytes as they came over the wire, compressed or not
+            const wire = Buffer.concat(chunks);
+            const e = res.headers['content-encoding'];
+            const raw = e === 'br' ? brotliDecompressSync(wire) : e === 'gzip' ? gunzipSync(wire) : wire;
+            resolve({ r: JSON.parse(raw.toString('utf8')), bytes: wire.length });
+          });
         },
       );
       req.on('error', reject);
@@ -155,6 +167,8 @@ if (!isMainThread) {
       DEMO_SIGN_IN: '1',
       TEST_CONTROL: '1',
       SIM_PLAYERS: '0',
+      // 1,000 phones sign in from one address within seconds
+      ADDRESS_LIMIT_PER_MIN: '0',
     });
     tsx([new URL(import.meta.url).pathname, '--bare', String(barePort)], {});
     const base = `http://127.0.0.1:${port}`;

@@ -57,6 +57,15 @@ interface Polled {
   unread: Map<number, number>;
 }
 
+/**
+ * A reply as JSON text, with `keep`, the object that keeps it, when it is kept: the same object for as long
+ * as the text is current, so what is made from the text (its compressed copies) can be kept beside it.
+ */
+export interface PolledJson<T> {
+  json: JsonOf<T>;
+  keep?: object;
+}
+
 const states = new WeakMap<Db, Polled>();
 
 function polled(db: Db): Polled {
@@ -198,14 +207,16 @@ export function dayListJson(
   from: number,
   nowMs: number,
   speed: number,
-): JsonOf<MatchListReply> {
+): PolledJson<MatchListReply> {
   const p = polled(db);
   let day = p.days.get(from);
   if (!day || day.gen !== p.gen || nowMs >= day.validUntil)
     day = bounded(p.days, MAX_DAYS, from, buildDay(db, p, from, nowMs, speed));
   const mine = playerBets(db, p, userId);
-  if (!day.ids.some((id) => mine.has(id))) return day.allPlain;
-  return `[${day.ids.map((id, i) => (mine.has(id) ? day.marked[i] : day.plain[i])).join(',')}]` as JsonOf<MatchListReply>;
+  if (!day.ids.some((id) => mine.has(id))) return { json: day.allPlain, keep: day };
+  return {
+    json: `[${day.ids.map((id, i) => (mine.has(id) ? day.marked[i] : day.plain[i])).join(',')}]` as JsonOf<MatchListReply>,
+  };
 }
 
 /** The details reply of a match as JSON text, or undefined for an unknown match. */
@@ -214,10 +225,10 @@ export function detailsJson(
   matchId: number,
   nowMs: number,
   speed: number,
-): JsonOf<DetailsReply> | undefined {
+): PolledJson<DetailsReply> | undefined {
   const p = polled(db);
   const hit = p.details.get(matchId);
-  if (hit && hit.gen === p.gen && nowMs < hit.validUntil) return hit.json;
+  if (hit && hit.gen === p.gen && nowMs < hit.validUntil) return { json: hit.json, keep: hit };
   const m = getMatch(db, matchId);
   if (!m) return undefined;
   const script = scriptOf(db, m.id);
@@ -242,12 +253,12 @@ export function detailsJson(
     commentary: commentaryOf(script, play, st.simSec),
   };
   const json = JSON.stringify(reply) as JsonOf<DetailsReply>;
-  bounded(p.details, MAX_DETAILS, matchId, {
+  const entry = bounded(p.details, MAX_DETAILS, matchId, {
     gen: p.gen,
     validUntil: nextChangeMs(db, m, nowMs, speed),
     json,
   });
-  return json;
+  return { json, keep: entry };
 }
 
 function buildMarkets(db: Db, matchId: number): MarketsReply {
@@ -284,16 +295,20 @@ function marketsText(
  * fixed when a match is created, so the options are read once; the player's bets are read only when the
  * player has bet on the match (their flags and returns change at settlement).
  */
-export function marketsJson(db: Db, userId: number, matchId: number): JsonOf<MatchBetInfoReply> | undefined {
+export function marketsJson(
+  db: Db,
+  userId: number,
+  matchId: number,
+): PolledJson<MatchBetInfoReply> | undefined {
   const p = polled(db);
   let markets = p.markets.get(matchId);
   if (!markets) {
     if (!getMatch(db, matchId)) return undefined;
     markets = bounded(p.markets, MAX_MARKETS, matchId, buildMarkets(db, matchId));
   }
-  if (!playerBets(db, p, userId).has(matchId)) return markets.plain;
+  if (!playerBets(db, p, userId).has(matchId)) return { json: markets.plain, keep: markets };
   const rows = betsOfPlayerOnMatch(db, userId, matchId);
-  return marketsText(matchId, markets.options, new Map(rows.map((b) => [b.option_id, b])));
+  return { json: marketsText(matchId, markets.options, new Map(rows.map((b) => [b.option_id, b]))) };
 }
 
 export function unreadCount(db: Db, userId: number): number {

@@ -31,9 +31,9 @@ export function register(app: FastifyInstance, deps: Deps): void {
   post(app, deps, '/api/get_match_bet_info', ({ fields }) => {
     const userId = requireUserId(deps, fields);
     const id = fields.int('match_id', 1, MAX_ID);
-    const json = marketsJson(db, userId, id);
-    if (json === undefined) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
-    return ok(new JsonText(json));
+    const markets = marketsJson(db, userId, id);
+    if (markets === undefined) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
+    return ok(new JsonText(markets.json, markets.keep));
   });
 
   post(app, deps, '/api/place_bet', async ({ fields }) => {

@@ -5,14 +5,21 @@ import { ResultCode, type ResultCodeValue } from '@tavix/contract/result_code';
 import { Fields } from './validate.ts';
 import { ApiError } from './api_error.ts';
 import { Refusal } from '../game/refusal.ts';
+import { COMPRESS_MIN, compressed, preferredEncoding } from './compress.ts';
 import type { ApiPath, ApiReply, ApiRequest, Envelope, JsonOf } from '@tavix/contract/api';
 
 export type { Envelope };
 export { ApiError };
 
-/** `data` already written as JSON text (the replies kept in memory), sent as it is. */
+/**
+ * `data` already written as JSON text (the replies kept in memory), sent as it is. `keep` is the object that
+ * keeps this text while it is current: its compressed copies are then made once and kept beside it.
+ */
 export class JsonText<T> {
-  constructor(readonly text: JsonOf<T>) {}
+  constructor(
+    readonly text: JsonOf<T>,
+    readonly keep?: object,
+  ) {}
 }
 
 export function ok(): Envelope<undefined>;
@@ -60,12 +67,17 @@ export function post<P extends ApiPath>(
       }
     }
     req.tavixResult = env.result;
-    reply.code(200).header('cache-control', 'no-store');
-    if (env.data instanceof JsonText) {
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"result":${env.result},"data":${env.data.text}}`);
-    }
-    return reply.send(env);
+    reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    const data = env.data;
+    const text =
+      data instanceof JsonText ? `{"result":${env.result},"data":${data.text}}` : JSON.stringify(env);
+    if (text.length < COMPRESS_MIN) return reply.send(text);
+    // a cache in between must not hand a compressed reply to a client that did not ask for one
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const encoding = preferredEncoding(req.headers['accept-encoding']);
+    if (!encoding) return reply.send(text);
+    const kept = data instanceof JsonText && data.keep ? { keep: data.keep, data: data.text } : undefined;
+    return reply.header('content-encoding', encoding).send(compressed(text, encoding, kept));
   });
 }

@@ -40,14 +40,15 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const userId = requireUserId(deps, fields);
     const { timestamp, offset } = dayFields(fields);
     const from = localDayStart(timestamp, offset);
-    return ok(new JsonText(dayListJson(db, userId, from, deps.clock.now(), deps.settings.simSpeed)));
+    const day = dayListJson(db, userId, from, deps.clock.now(), deps.settings.simSpeed);
+    return ok(new JsonText(day.json, day.keep));
   });
 
   post(app, deps, '/api/get_match_details', ({ fields }) => {
     requireUserId(deps, fields);
     const id = fields.int('match_id', 1, Number.MAX_SAFE_INTEGER);
-    const json = detailsJson(db, id, deps.clock.now(), deps.settings.simSpeed);
-    if (json === undefined) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
-    return ok(new JsonText(json));
+    const details = detailsJson(db, id, deps.clock.now(), deps.settings.simSpeed);
+    if (details === undefined) throw new ApiError(ResultCode.ERROR_MATCH_NOT_EXIST);
+    return ok(new JsonText(details.json, details.keep));
   });
 }
