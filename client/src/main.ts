@@ -17,6 +17,7 @@ import { createSocialLogin, demoSignInPrompt } from '@/platform/social';
 import { createPushService } from '@/platform/push';
 import { createDeviceInfo } from '@/platform/device';
 import { registerServiceWorker } from '@/platform/service_worker';
+import { firstDraw, whenIdle } from '@/platform/first_draw';
 import { createLinkSource } from '@/platform/links';
 import { createHardwareBack } from '@/platform/back_button';
 import { IonicUi } from '@/shell/ui';
@@ -65,6 +66,7 @@ async function boot(): Promise<void> {
   if (!ionNav) throw new Error('the Ionic router is missing');
   const nav = new RouterNavigator(router, ionNav);
 
+  const drawn = firstDraw();
   const shell = new AppCtrl({
     http,
     user,
@@ -76,6 +78,7 @@ async function boot(): Promise<void> {
     device: createDeviceInfo(),
     googleWebClientId: GoogleWebClientId,
     pushSenderId: PushSenderId,
+    firstDraw: drawn,
   });
   provideDeps(app, shell.screenDeps());
   provideShell(app, { shell, ui });
@@ -113,7 +116,8 @@ async function boot(): Promise<void> {
   // The two ready tasks are independent of each other.
   void createSystemBars().applyStartupSettings();
   shell.start();
-  registerServiceWorker();
+  // The worker's script and its precaching are no part of the first screen.
+  void drawn.then(() => whenIdle(registerServiceWorker));
 }
 
 boot().catch((e: unknown) => debug('start-up failed', { error: String(e) }));

@@ -136,6 +136,8 @@ export interface ShellApi {
   closeModalNotification(): void;
   getUnreadNotification(): void;
   updatePushToken(): void;
+  /** Runs `task` once the app's first screen is drawn (at once when it already is). */
+  afterFirstDraw(task: () => void): void;
   /** Subscribes to a shell broadcast; returns the unsubscribe function. */
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;

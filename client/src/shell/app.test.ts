@@ -12,6 +12,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('work held until the first screen is drawn', () => {
+  test('the push set-up waits for the first draw; tasks asked for later run at once', async () => {
+    let drawn!: () => void;
+    const t = build({ session: session(86401), firstDraw: new Promise<void>((r) => (drawn = r)) });
+    const order: string[] = [];
+    t.shell.afterFirstDraw(() => order.push('first'));
+    t.shell.start();
+    await flush();
+    expect(t.log).toEqual(['go:tabs.match']);
+    expect(order).toEqual([]);
+    drawn();
+    await flush();
+    expect(t.log).toEqual(['go:tabs.match', 'push']);
+    // in the order they were asked for
+    expect(order).toEqual(['first']);
+    t.shell.afterFirstDraw(() => order.push('later'));
+    expect(order).toEqual(['first', 'later']);
+  });
+
+  test('a first draw that never comes settles as a failure: the held work still runs', async () => {
+    let fail!: (e: Error) => void;
+    const t = build({ firstDraw: new Promise<void>((_r, j) => (fail = j)) });
+    let ran = false;
+    t.shell.afterFirstDraw(() => (ran = true));
+    fail(new Error('no page'));
+    await flush();
+    expect(ran).toBe(true);
+  });
+});
+
 describe('start-up decision', () => {
   test.each<[string, unknown, FakeReply | null, string[], string | undefined]>([
     ['no saved session', undefined, null, ['go:login'], undefined],

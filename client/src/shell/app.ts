@@ -33,6 +33,8 @@ export interface AppDeps {
   device?: DeviceInfo;
   googleWebClientId?: string;
   pushSenderId?: string;
+  /** Settles once the first screen is drawn; without it nothing waits for that. */
+  firstDraw?: Promise<void>;
 }
 
 export type { LoginOps, MissionListStatus, NotificationOps, SheetName };
@@ -67,6 +69,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
   private shownTab: string | null = null;
   private readonly login: LoginOps;
   private readonly notifications: NotificationOps;
+  /** Work held back until the first screen is drawn; null once it is. */
+  private beforeDraw: Array<() => void> | null = null;
 
   constructor(deps: AppDeps, options: AppOptions = {}) {
     this.http = deps.http;
@@ -75,6 +79,15 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
     this.nav = deps.nav;
     this.browser = deps.browser;
     this.globalData = cachedGlobalData(deps.user);
+    if (deps.firstDraw) {
+      const waiting: Array<() => void> = [];
+      this.beforeDraw = waiting;
+      const flush = () => {
+        this.beforeDraw = null;
+        for (const task of waiting) task();
+      };
+      deps.firstDraw.then(flush, flush);
+    }
     const { http, user, ui, nav } = deps;
     this.sheets = new Sheets(ui);
     this.state = this.sheets.state;
@@ -107,7 +120,8 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
       user,
       ui,
       nav,
-      updatePushToken: () => this.updatePushToken(),
+      // the push set-up and its request are no part of the first screen
+      updatePushToken: () => this.afterFirstDraw(() => this.updatePushToken()),
       closeOverlays: () => {
         for (const sheet of Object.keys(this.state.sheets) as SheetName[]) this.setSheetOpen(sheet, false);
         this.sheets.forgetCoinTap();
@@ -145,6 +159,12 @@ export class AppCtrl implements ShellApi, LoginOps, NotificationOps {
 
   redirectToLoginPage(): void {
     this.session.redirectToLoginPage();
+  }
+
+  /** Runs `task` once the first screen is drawn: at once when it already is. */
+  afterFirstDraw(task: () => void): void {
+    if (this.beforeDraw) this.beforeDraw.push(task);
+    else task();
   }
 
   // ---- shared records -------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { MemoryStore, UserService } from '@/core/user';
 export const NOW = new Date('2026-12-22T10:00:00+07:00');
 export const nowS = () => Math.floor(NOW.getTime() / 1000);
 
-export function build(opts: { session?: unknown; userData?: unknown } = {}) {
+export function build(opts: { session?: unknown; userData?: unknown; firstDraw?: Promise<void> } = {}) {
   const server = new FakeServer();
   const store = new MemoryStore();
   if (opts.session !== undefined)
@@ -34,7 +34,7 @@ export function build(opts: { session?: unknown; userData?: unknown } = {}) {
     updatePushToken: () => log.push('push'),
   };
   const shell = new AppCtrl(
-    { http: server.http, user, ui, nav, browser: new FakeBrowser() },
+    { http: server.http, user, ui, nav, browser: new FakeBrowser(), firstDraw: opts.firstDraw },
     { notifications: () => notifications },
   );
   return { server, store, user, ui, nav, shell, log };

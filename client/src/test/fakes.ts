@@ -246,6 +246,22 @@ export class FakeShell implements ShellApi {
     this.rec('updatePushToken');
   }
 
+  /** Work waiting for the first draw; null: the first screen is drawn, tasks run at once. */
+  private beforeDraw: Array<() => void> | null = null;
+  afterFirstDraw(task: () => void) {
+    if (this.beforeDraw) this.beforeDraw.push(task);
+    else task();
+  }
+  /** From now on tasks wait for `drawFirstScreen()`. */
+  holdFirstDraw() {
+    this.beforeDraw = [];
+  }
+  drawFirstScreen() {
+    const tasks = this.beforeDraw ?? [];
+    this.beforeDraw = null;
+    for (const t of tasks) t();
+  }
+
   on(event: 'onTabChanged', listener: (key: string) => void): () => void;
   on(event: 'resume', listener: () => void): () => void;
   on(event: 'online', listener: () => void): () => void;

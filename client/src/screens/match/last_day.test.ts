@@ -61,3 +61,38 @@ test('a kept list stays when the first reply fails, as a failed refresh keeps wh
   expect(shownIds(s)).toEqual([7]);
   expect(s.ctrl.data.load).toBe('loaded');
 });
+
+test('from a kept day, the refresh, the bell and the pull gesture wait for the first screen to be drawn', async () => {
+  const s = setup({ list: ok([rec({ match_id: 3 })]) });
+  s.deps.store.set(LAST_MATCH_DAY_KEY, keep(NOW_S - 3600, [rec({ match_id: 7 })]));
+  s.shell.holdFirstDraw();
+  s.ctrl.init();
+  await flush();
+  expect(shownIds(s)).toEqual([7]);
+  expect(s.server.paths()).not.toContain(MATCH_LIST);
+  expect(s.shell.count('getUnreadNotification')).toBe(0);
+  expect(s.ctrl.data.pullReady).toBe(false);
+
+  s.shell.drawFirstScreen();
+  expect(s.ctrl.data.pullReady).toBe(true);
+  expect(s.shell.count('getUnreadNotification')).toBe(1);
+  await flush();
+  expect(s.server.paths().filter((p) => p === MATCH_LIST)).toHaveLength(1);
+  expect(shownIds(s)).toEqual([3]);
+});
+
+// Each case: what happened before the first draw; afterwards no second list request goes out, and
+// a screen already closed sends nothing.
+test.each([
+  { what: 'a tap on another day', act: (s: ReturnType<typeof setup>) => s.ctrl.changeDate(4), lists: 1 },
+  { what: 'the screen closed', act: (s: ReturnType<typeof setup>) => s.ctrl.dispose(), lists: 0 },
+])('$what before the first draw: the kept day is not refreshed on top', async ({ act, lists }) => {
+  const s = setup({ list: ok([rec({ match_id: 3 })]) });
+  s.deps.store.set(LAST_MATCH_DAY_KEY, keep(NOW_S - 3600, [rec({ match_id: 7 })]));
+  s.shell.holdFirstDraw();
+  s.ctrl.init();
+  act(s);
+  s.shell.drawFirstScreen();
+  await flush();
+  expect(s.server.paths().filter((p) => p === MATCH_LIST)).toHaveLength(lists);
+});

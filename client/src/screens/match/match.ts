@@ -44,6 +44,7 @@ export class MatchCtrl {
     displayAllMatch: false,
     load: LoadState.LOADING,
     offlineSince: null,
+    pullReady: false,
   }) as MatchData;
   /** The strip entry whose matches the lists hold; null before the first reply. */
   private shownDay: number | null = null;
@@ -53,6 +54,7 @@ export class MatchCtrl {
   private dayFlagsMissing = true;
 
   private readonly subs = new Subscriptions();
+  private disposed = false;
 
   /** What the page asks of a match row or of the lists (match_list.ts). */
   readonly isEmptyObject = isEmptyObject;
@@ -91,6 +93,7 @@ export class MatchCtrl {
     this.getDisplayDates();
     this.firstList();
     this.live.start(this.d.shell);
+    this.d.shell.afterFirstDraw(() => (this.data.pullReady = true));
   }
 
   /**
@@ -113,11 +116,17 @@ export class MatchCtrl {
     this.shownDay = this.data.currentActive;
     this.drawnFromKept = true;
     this.data.load = LoadState.LOADED;
-    this.getMatchInfoList(this.data.currentActive);
-    this.d.shell.getUnreadNotification();
+    // The refresh waits for the kept day to be drawn: its request and reply would only delay that.
+    this.d.shell.afterFirstDraw(() => {
+      if (this.disposed) return;
+      // unless a list has been asked for meanwhile (a tap on a day, a resume)
+      if (this.sent === 0) this.getMatchInfoList(this.data.currentActive);
+      this.d.shell.getUnreadNotification();
+    });
   }
 
   dispose(): void {
+    this.disposed = true;
     this.subs.clear();
     this.live.stop();
   }

@@ -65,4 +65,6 @@ export interface MatchData {
   load: LoadStateValue;
   /** Set while the lists are the day kept from an earlier run because the server cannot be reached: the clock time of that reply. */
   offlineSince: string | null;
+  /** Pull-to-refresh is on: from the first screen drawn, which does not wait for its gesture code. */
+  pullReady: boolean;
 }
