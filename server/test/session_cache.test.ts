@@ -65,3 +65,13 @@ test('a session row deleted and forgotten stops the token; the record itself is 
   expect((await userData()).result).toBe(2);
   expect((await bet(100)).result).toBe(2);
 });
+
+test('a session answered from memory and then retired by sign-ins past the cap is refused at once', async () => {
+  expect((await bet(100)).result).toBe(0);
+  for (let i = 0; i < s.deps.settings.maxSessionsPerPlayer; i++) {
+    s.deps.clock.advance(1);
+    await s.signIn('Cached');
+  }
+  expect((await bet(100)).result).toBe(2);
+  expect((await userData()).result).toBe(2);
+});

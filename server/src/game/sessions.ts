@@ -1,5 +1,5 @@
 // Session tokens: 32 random bytes, URL-safe base64, kept only as SHA-256.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, hash, randomBytes } from 'node:crypto';
 import type { Db } from '../store/db.ts';
 import { announce, whenPeersChange } from './peers.ts';
 import type { UserRow } from '../store/users.ts';
@@ -113,8 +113,8 @@ const SESSION_CACHE_MAX = 50_000;
 /** The player a token belongs to, without reading the player's record. */
 export function sessionOwner(db: Db, token: string | undefined, nowSec: number): SessionOwner {
   if (!token) return { state: 'unknown' };
-  const hash = hashToken(token);
-  const key = hash.toString('base64');
+  // the one-shot digest straight to text: a fifth of a hash object's cost, paid by every request
+  const key = hash('sha256', token, 'base64');
   let cache = sessionCaches.get(db);
   if (!cache) sessionCaches.set(db, (cache = new Map()));
   const hit = cache.get(key);
@@ -122,7 +122,7 @@ export function sessionOwner(db: Db, token: string | undefined, nowSec: number):
     if (hit.expiresAt > nowSec) return { state: 'valid', userId: hit.userId };
     cache.delete(key);
   }
-  const row = sessionOwnerRow(db, hash);
+  const row = sessionOwnerRow(db, Buffer.from(key, 'base64'));
   if (!row) return { state: 'unknown' };
   if (row.expires_at <= nowSec) return { state: 'expired' };
   // the oldest entry makes room (a Map iterates in insertion order)
