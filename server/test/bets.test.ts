@@ -437,3 +437,50 @@ describe('day flags and days', () => {
     }
   });
 });
+
+describe('slips of settled matches', () => {
+  test('show the score and minute the match script ends with, for scripts of many seeds and scores', async () => {
+    const { createMatch, matchState } = await import('../src/game/matches.ts');
+    const { settleMatch } = await import('../src/game/settlement.ts');
+    const { slipPage } = await import('../src/game/slips.ts');
+    const { insertBet } = await import('./rewards_fixtures.ts');
+    const player = (await s.signIn('Slips')).userId;
+    const db = s.deps.db;
+    const ids: number[] = [];
+    for (let k = 0; k < 24; k++) {
+      const id = db.transaction(() =>
+        createMatch(s.deps, {
+          tournamentId: 1,
+          homeTeam: HOME,
+          awayTeam: AWAY,
+          startTime: now() - 86400 - k * 600,
+          origin: 'fixture',
+          key: `slips|${k}`,
+          // every third one with a score asked for, the others as the teams' strengths draw it
+          score: k % 3 === 0 ? { home: k % 5, away: (k * 7) % 4 } : undefined,
+        }),
+      )();
+      insertBet(db, { userId: player, matchId: id, placedAt: now() - 90000 });
+      settleMatch(s.deps, id);
+      ids.push(id);
+    }
+    const slips = [
+      ...slipPage(db, player, Number.MAX_SAFE_INTEGER, s.deps.clock.now(), s.deps.settings.simSpeed),
+      ...slipPage(db, player, now() - 86400 - 9 * 600, s.deps.clock.now(), s.deps.settings.simSpeed),
+      ...slipPage(db, player, now() - 86400 - 19 * 600, s.deps.clock.now(), s.deps.settings.simSpeed),
+    ];
+    expect(slips.map((x) => x.match_id)).toEqual(ids);
+    for (const slip of slips) {
+      const m = db.prepare('SELECT * FROM matches WHERE id = ?').get(slip.match_id) as Parameters<
+        typeof matchState
+      >[1];
+      const st = matchState(db, m, s.deps.clock.now(), s.deps.settings.simSpeed);
+      expect(slip).toMatchObject({
+        home_goal: st.homeGoal,
+        away_goal: st.awayGoal,
+        match_flag: st.flag,
+        match_time: st.minute,
+      });
+    }
+  });
+});

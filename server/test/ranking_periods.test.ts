@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dayKey,
+  periodEnd,
   periodStart,
   RankType,
   startOfDay,
@@ -32,6 +33,22 @@ describe('calendar boundaries in the game zone', () => {
     ['Europe/Berlin', '2026-04-15T00:00:00Z', '2026-03-31T22:00:00Z'],
   ])('month in %s at %s starts at %s', (zone, at, start) => {
     expect(startOfMonth(utc(at), zone)).toBe(utc(start));
+  });
+
+  it.each([
+    // the period starting at the first instant ends where the next one starts (summer time in Berlin begins on
+    // 29 March 2026 and ends on 25 October 2026)
+    [RankType.RANK_WEEK, 'Asia/Ho_Chi_Minh', '2027-02-28T17:00:00Z', '2027-03-07T17:00:00Z'],
+    [RankType.RANK_WEEK, 'Europe/Berlin', '2026-03-22T23:00:00Z', '2026-03-29T22:00:00Z'],
+    [RankType.RANK_WEEK, 'Europe/Berlin', '2026-10-18T22:00:00Z', '2026-10-25T23:00:00Z'],
+    [RankType.RANK_MONTH, 'Asia/Ho_Chi_Minh', '2027-01-31T17:00:00Z', '2027-02-28T17:00:00Z'],
+    [RankType.RANK_MONTH, 'Asia/Ho_Chi_Minh', '2026-12-31T17:00:00Z', '2027-01-31T17:00:00Z'],
+    [RankType.RANK_MONTH, 'Europe/Berlin', '2026-02-28T23:00:00Z', '2026-03-31T22:00:00Z'],
+    [RankType.RANK_MONTH, 'Europe/Berlin', '2026-09-30T22:00:00Z', '2026-10-31T23:00:00Z'],
+  ])('period %i in %s starting at %s ends at %s', (type, zone, start, end) => {
+    expect(periodEnd(type, utc(start), zone)).toBe(utc(end));
+    expect(periodStart(type, utc(end) - 1, zone)).toBe(utc(start));
+    expect(periodStart(type, utc(end), zone)).toBe(utc(end));
   });
 
   it('a day ends at local midnight and its key follows the local date', () => {

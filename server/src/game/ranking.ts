@@ -11,7 +11,7 @@ import {
   refillPeriods,
 } from '../store/rank_period.ts';
 import { avatarPath } from './avatars.ts';
-import { periodStart, RankType, startOfMonth, startOfWeek } from './ranking_periods.ts';
+import { periodEnd, periodStart, RankType, startOfMonth, startOfWeek } from './ranking_periods.ts';
 import { currentBoard } from './ranking_boards.ts';
 import type { RankEntry } from '@tavix/contract/api/ranking';
 
@@ -39,13 +39,6 @@ export function splitRanking(count: number, rank: number): { high: [number, numb
   );
   const end = Math.min(count, start + NEIGHBOURHOOD - 1);
   return { high: [1, highEnd], low: [start, end] };
-}
-
-/** The end (first second not counted) of the period starting at `start`. */
-function periodEnd(rankType: number, start: number, zone: string): number {
-  if (rankType === RankType.RANK_WEEK) return startOfWeek(start + 8 * 86400, zone);
-  if (rankType === RankType.RANK_MONTH) return startOfMonth(start + 32 * 86400, zone);
-  return Number.MAX_SAFE_INTEGER;
 }
 
 /**

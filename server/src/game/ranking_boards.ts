@@ -13,7 +13,7 @@ import {
   type TotalsChange,
 } from '../store/rank_period.ts';
 import { RankOrder } from './ranking_order.ts';
-import { periodStart, RankType } from './ranking_periods.ts';
+import { periodEnd, periodStart, RankType } from './ranking_periods.ts';
 
 /** More changes than this at once are read as a whole new load. */
 const CATCH_UP_LIMIT = 5000;
@@ -36,6 +36,10 @@ export class Board {
     readonly start: number,
     ids: ArrayLike<number>,
     totals: ArrayLike<number>,
+    /** the first second after the period */
+    readonly end = Number.MAX_SAFE_INTEGER,
+    /** the zone its calendar follows */
+    readonly zone = '',
   ) {
     this.order = RankOrder.sorted(ids, totals);
     for (let i = 0; i < ids.length; i++) this.totals.set(ids[i]!, totals[i]!);
@@ -64,7 +68,7 @@ export class Board {
 }
 
 /** A period's board: every player of the all-time board, with the period's totals or 0. */
-function periodBoard(db: Db, all: Board, rankType: number, start: number): Board {
+function periodBoard(db: Db, all: Board, rankType: number, start: number, end: number, zone: string): Board {
   const rows = periodRows(db, rankType, start).filter(([id]) => all.totals.has(id));
   const listed = new Set(rows.map(([id]) => id));
   const unlisted = Int32Array.from([...all.totals.keys()].filter((id) => !listed.has(id))).sort();
@@ -87,7 +91,7 @@ function periodBoard(db: Db, all: Board, rankType: number, start: number): Board
     ids.push(rows[r]![0]);
     totals.push(rows[r]![1]);
   }
-  return new Board(start, ids, totals);
+  return new Board(start, ids, totals, end, zone);
 }
 
 class Boards {
@@ -120,6 +124,8 @@ class Boards {
   /** Brings the boards up to date with the database; `now` in ms for the gaps' age. */
   catchUp(nowMs: number): void {
     for (const [seq, since] of this.gaps) if (nowMs - since > GAP_MS) this.gaps.delete(seq);
+    // the usual case, nothing new: one read of the newest number, cheaper than the read of the changes
+    if (this.gaps.size === 0 && lastChange(this.db) === this.seen) return;
     const after = this.gaps.size > 0 ? Math.min(this.seen, ...this.gaps.keys()) - 1 : this.seen;
     const changes = changesSince(
       this.db,
@@ -162,10 +168,13 @@ class Boards {
   /** The board of the period containing `nowSec` (week and month are built when their period begins). */
   board(rankType: number, nowSec: number, zone: string): Board {
     if (rankType === RankType.RANK_ALL) return this.all;
-    const start = periodStart(rankType, nowSec, zone);
     const key = rankType === RankType.RANK_WEEK ? 'week' : 'month';
     let b = this[key];
-    if (!b || b.start !== start) b = this[key] = periodBoard(this.db, this.all, rankType, start);
+    // the calendar in the zone costs more than the rest of a read: only when the period may have ended
+    if (b && b.zone === zone && nowSec >= b.start && nowSec < b.end) return b;
+    const start = periodStart(rankType, nowSec, zone);
+    if (!b || b.start !== start || b.zone !== zone)
+      b = this[key] = periodBoard(this.db, this.all, rankType, start, periodEnd(rankType, start, zone), zone);
     return b;
   }
 }

@@ -100,3 +100,11 @@ export function periodStart(rankType: number, now: number, zone: string): number
   if (rankType === RankType.RANK_MONTH) return startOfMonth(now, zone);
   return 0;
 }
+
+/** The first second after the period starting at `start` (never, for all time). */
+export function periodEnd(rankType: number, start: number, zone: string): number {
+  // a day past the longest week or month lies in the next one, whatever a change of summer time does
+  if (rankType === RankType.RANK_WEEK) return startOfWeek(start + 8 * 86400, zone);
+  if (rankType === RankType.RANK_MONTH) return startOfMonth(start + 32 * 86400, zone);
+  return Number.MAX_SAFE_INTEGER;
+}

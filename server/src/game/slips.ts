@@ -6,6 +6,8 @@ import { betMatchesAt, betMatchesBefore, slipTotals } from '../store/bets.ts';
 import { getMatch, matchState } from './matches.ts';
 
 export const SLIP_PAGE = 10;
+/** The minute a finished match shows. */
+const FULL_TIME = 90;
 
 /**
  * The page of slips kicking off before `cursor`. A page never splits the matches of one kick-off time, so
@@ -21,7 +23,12 @@ export function slipPage(db: Db, userId: number, cursor: number, nowMs: number, 
   return ids.map(({ id }) => {
     const m = getMatch(db, id)!;
     const t = slipTotals(db, userId, id);
-    const st = matchState(db, m, nowMs, speed);
+    // a settled match is over and its stored score final: no script to read (parsing one costs more than the
+    // rest of the slip, and a long history is mostly settled matches)
+    const st =
+      m.settled_at !== null
+        ? { homeGoal: m.home_goal, awayGoal: m.away_goal, flag: 5 as const, minute: FULL_TIME }
+        : matchState(db, m, nowMs, speed);
     return {
       match_id: m.id,
       tournament_id: m.tournament_id,
