@@ -34,12 +34,12 @@ if (!url) throw new Error('DATABASE_URL must name an empty database');
   await pool.query(`
     SET session_replication_role = replica;
     INSERT INTO users (provider, provider_uid, fullname, email, coin, created_at)
-      SELECT 'facebook', 'demo:Player ' || i, 'Player ' || i, '', 1000, 0 FROM generate_series(1, ${players}) i;
+      SELECT 'facebook', 'demo:Player ' || i, 'Player ' || i, '', 1000, 0 FROM generate_series(1::bigint, ${players}) i;
     INSERT INTO matches (tournament_id, home_team, away_team, start_time, script, home_goal, away_goal,
         ht_home_goal, ht_away_goal, first_scorer, duration, settled_at)
-      SELECT 1, 1, 2, ${start}, '{}', 0, 0, 0, 0, 0, 5400, ${start} + 7200 FROM generate_series(1, ${MATCHES}) m;
+      SELECT 1, 1, 2, ${start}, '{}', 0, 0, 0, 0, 0, 5400, ${start} + 7200 FROM generate_series(1::bigint, ${MATCHES}) m;
     INSERT INTO bet_options (match_id, market, value, rate, position)
-      SELECT m, 7, '{"result":1}', 190, 0 FROM generate_series(1, ${MATCHES}) m;
+      SELECT m, 7, '{"result":1}', 190, 0 FROM generate_series(1::bigint, ${MATCHES}) m;
     INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at, flag, ret, net, settled_at, kick_off)
       SELECT user_id, m, m, 7, 100, 190, ${start} - 600, CASE WHEN won THEN 2 ELSE 3 END, CASE WHEN won THEN 190 ELSE 0 END,
           CASE WHEN won THEN 90 ELSE -100 END, ${start} + 7200, ${start}
@@ -47,7 +47,7 @@ if (!url) throw new Error('DATABASE_URL must name an empty database');
               1 + CASE WHEN i % 50 = 0 THEN (i / 50) % ${MATCHES}
                        ELSE ((i % ${players}) * 13 + (i / ${players}) * 7919) % ${MATCHES} END AS m,
               (i * 31) % 3 = 0 AS won
-            FROM generate_series(0, ${betCount - 1}) i) b
+            FROM generate_series(0::bigint, ${betCount - 1}) i) b
       ON CONFLICT DO NOTHING;
     INSERT INTO rank_all (user_id, total)
       SELECT u.id, COALESCE((SELECT SUM(net) FROM bets b WHERE b.user_id = u.id), 0) FROM users u;

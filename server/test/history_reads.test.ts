@@ -80,6 +80,13 @@ describe.skipIf(onPostgres())('query plans', () => {
       'bets_user_kick_off',
     ],
     [
+      "a slip page's matches and totals",
+      `SELECT m.id, t.total_bet FROM (SELECT match_id, SUM(stake) AS total_bet FROM bets INDEXED BY bets_user_match
+         WHERE user_id = ? AND match_id IN (?, ?, ?) GROUP BY match_id) t JOIN matches m ON m.id = t.match_id`,
+      [1, 1, 2, 3],
+      'bets_user_match',
+    ],
+    [
       'the all-time order',
       'SELECT user_id, total FROM rank_all INDEXED BY rank_all_order ORDER BY total DESC, user_id LIMIT ? OFFSET ?',
       [10, 0],

@@ -2,8 +2,8 @@
 import { BetFlag } from '@tavix/contract/codes';
 import type { Slip } from '@tavix/contract/api/bets';
 import type { Db } from '../store/db.ts';
-import { betMatchesAt, betMatchesBefore, slipTotals } from '../store/bets.ts';
-import { getMatch, matchState } from './matches.ts';
+import { betMatchesAt, betMatchesBefore, slipRows } from '../store/bets.ts';
+import { matchState } from './matches.ts';
 
 export const SLIP_PAGE = 10;
 /** The minute a finished match shows. */
@@ -20,16 +20,24 @@ export function slipPage(db: Db, userId: number, cursor: number, nowMs: number, 
     const seen = new Set(ids.map((r) => r.id));
     for (const r of betMatchesAt(db, userId, last)) if (!seen.has(r.id)) ids.push(r);
   }
-  return ids.map(({ id }) => {
-    const m = getMatch(db, id)!;
-    const t = slipTotals(db, userId, id);
+  // one read for the whole page: on a database over the network each statement is a round trip
+  const rows = new Map(
+    slipRows(
+      db,
+      userId,
+      ids.map((r) => r.id),
+    ).map((r) => [r.id, r]),
+  );
+  return ids.flatMap(({ id }) => {
+    const m = rows.get(id);
+    if (!m) return [];
     // a settled match is over and its stored score final: no script to read (parsing one costs more than the
     // rest of the slip, and a long history is mostly settled matches)
     const st =
       m.settled_at !== null
         ? { homeGoal: m.home_goal, awayGoal: m.away_goal, flag: 5 as const, minute: FULL_TIME }
         : matchState(db, m, nowMs, speed);
-    return {
+    const slip: Slip = {
       match_id: m.id,
       tournament_id: m.tournament_id,
       start_time: m.start_time,
@@ -39,9 +47,10 @@ export function slipPage(db: Db, userId: number, cursor: number, nowMs: number, 
       away_goal: st.awayGoal,
       match_flag: st.flag,
       match_time: st.minute,
-      bet_flag: t.pending > 0 ? BetFlag.PENDING : t.total_return >= t.total_bet ? BetFlag.WON : BetFlag.LOST,
-      total_bet: t.total_bet,
-      total_return: t.total_return,
+      bet_flag: m.pending > 0 ? BetFlag.PENDING : m.total_return >= m.total_bet ? BetFlag.WON : BetFlag.LOST,
+      total_bet: m.total_bet,
+      total_return: m.total_return,
     };
+    return [slip];
   });
 }

@@ -2,6 +2,7 @@
 // statements that join the matches or options read only what they need of those.
 import { BetFlag, type BetFlagValue } from '@tavix/contract/codes';
 import type { Db } from './db.ts';
+import type { MatchRow } from './matches.ts';
 
 export interface BetInsert {
   userId: number;
@@ -118,12 +119,21 @@ export interface SlipTotals {
   pending: number;
 }
 
-export function slipTotals(db: Db, userId: number, matchId: number): SlipTotals {
+/** Each match's row with the player's bets on it summed: the slips of those matches, in no order. */
+export function slipRows(db: Db, userId: number, matchIds: readonly number[]): (MatchRow & SlipTotals)[] {
+  if (matchIds.length === 0) return [];
   return db
     .prepare(
-      `SELECT SUM(stake) AS total_bet, SUM(ret) AS total_return, SUM(CASE WHEN flag = ${BetFlag.PENDING} THEN 1 ELSE 0 END) AS pending FROM bets WHERE user_id = ? AND match_id = ?`,
+      `SELECT m.id, m.tournament_id, m.home_team, m.away_team, m.start_time, m.origin, m.home_goal, m.away_goal,
+         m.ht_home_goal, m.ht_away_goal, m.first_scorer, m.duration, m.forced_end_at, m.finished_at, m.settled_at,
+         t.total_bet, t.total_return, t.pending
+       FROM (SELECT match_id, SUM(stake) AS total_bet, SUM(ret) AS total_return,
+               SUM(CASE WHEN flag = ${BetFlag.PENDING} THEN 1 ELSE 0 END) AS pending
+             FROM bets INDEXED BY bets_user_match
+             WHERE user_id = ? AND match_id IN (${matchIds.map(() => '?').join(', ')}) GROUP BY match_id) t
+       JOIN matches m ON m.id = t.match_id`,
     )
-    .get(userId, matchId) as SlipTotals;
+    .all(userId, ...matchIds) as (MatchRow & SlipTotals)[];
 }
 
 export interface PendingBet {
