@@ -271,3 +271,57 @@ describe.runIf(onPostgres())('two servers on one database', () => {
     expectLikeDefinition(b);
   });
 });
+
+describe('upkeep', () => {
+  test('a board far behind the changes loads anew and comes out in order', async () => {
+    const s = await server();
+    const db = s.deps.db;
+    const zone = s.deps.settings.timeZone;
+    const now = s.deps.clock.nowSec();
+    db.prepare(
+      `INSERT INTO users (provider, provider_uid, fullname, coin, created_at)
+         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+         SELECT 'demo', 'bulk ' || i, 'Bulk ' || i, 0, 0 FROM n`,
+    ).run();
+    expect(rankList(db, 1, 3, now, zone).high_list).toHaveLength(10);
+    // more changes at once than a catch-up reads
+    db.prepare('UPDATE rank_all SET total = (user_id * 7919) % 101 - 50').run();
+    const order = db
+      .prepare('SELECT user_id FROM rank_all ORDER BY total DESC, user_id LIMIT 10')
+      .all()
+      .map((r) => (r as { user_id: number }).user_id);
+    expect(rankList(db, 1, 3, now, zone).high_list.map((e) => e.user_id)).toEqual(order);
+    const last = db.prepare('SELECT user_id FROM rank_all ORDER BY total, user_id DESC LIMIT 1').get() as {
+      user_id: number;
+    };
+    expect(userRank(db, last.user_id, now, zone)).toBe(6000);
+  });
+
+  test('a settlement removes a few hundred rows of totals no read needs, never the current or previous period', async () => {
+    const s = await server();
+    const db = s.deps.db;
+    const p = await s.signIn('An');
+    const now = s.deps.clock.nowSec();
+    const { periodStart } = await import('../src/game/ranking_periods.ts');
+    const zone = s.deps.settings.timeZone;
+    const week = periodStart(1, now, zone);
+    const previous = periodStart(1, week - 1, zone);
+    const add = db.prepare(
+      'INSERT INTO rank_period (rank_type, period_start, user_id, total) VALUES (1, ?, ?, 5)',
+    );
+    // 600 old weeks' totals of the one player, and this and the previous week's
+    for (let k = 0; k < 600; k++) add.run(previous - (k + 1) * 7 * 86400, p.userId);
+    add.run(previous, p.userId);
+    add.run(week, p.userId);
+    await s.post('/test/finish_match', { match_id: await bet(s, p.token) });
+    const left = (cond: string) =>
+      (
+        db.prepare(`SELECT COUNT(*) AS n FROM rank_period WHERE rank_type = 1 AND ${cond}`).get(previous) as {
+          n: number;
+        }
+      ).n;
+    expect([left('period_start < ?'), left('period_start >= ?')]).toEqual([100, 2]);
+    await s.post('/test/finish_match', { match_id: await bet(s, p.token) });
+    expect(left('period_start < ?')).toBe(0);
+  });
+});
