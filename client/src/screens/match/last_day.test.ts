@@ -71,10 +71,10 @@ test('from a kept day, the refresh, the bell and the pull gesture wait for the f
   expect(shownIds(s)).toEqual([7]);
   expect(s.server.paths()).not.toContain(MATCH_LIST);
   expect(s.shell.count('getUnreadNotification')).toBe(0);
-  expect(s.ctrl.data.pullReady).toBe(false);
+  expect(s.ctrl.data.drawn).toBe(false);
 
   s.shell.drawFirstScreen();
-  expect(s.ctrl.data.pullReady).toBe(true);
+  expect(s.ctrl.data.drawn).toBe(true);
   expect(s.shell.count('getUnreadNotification')).toBe(1);
   await flush();
   expect(s.server.paths().filter((p) => p === MATCH_LIST)).toHaveLength(1);

@@ -44,7 +44,7 @@ export class MatchCtrl {
     displayAllMatch: false,
     load: LoadState.LOADING,
     offlineSince: null,
-    pullReady: false,
+    drawn: false,
   }) as MatchData;
   /** The strip entry whose matches the lists hold; null before the first reply. */
   private shownDay: number | null = null;
@@ -93,7 +93,7 @@ export class MatchCtrl {
     this.getDisplayDates();
     this.firstList();
     this.live.start(this.d.shell);
-    this.d.shell.afterFirstDraw(() => (this.data.pullReady = true));
+    this.d.shell.afterFirstDraw(() => (this.data.drawn = true));
   }
 
   /**

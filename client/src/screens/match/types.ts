@@ -65,6 +65,9 @@ export interface MatchData {
   load: LoadStateValue;
   /** Set while the lists are the day kept from an earlier run because the server cannot be reached: the clock time of that reply. */
   offlineSince: string | null;
-  /** Pull-to-refresh is on: from the first screen drawn, which does not wait for its gesture code. */
-  pullReady: boolean;
+  /**
+   * The app's first screen has been drawn. Until then the page leaves out what that screen does not
+   * show: the pull-to-refresh and the league headings below the screen.
+   */
+  drawn: boolean;
 }
