@@ -110,6 +110,9 @@ async function run(req) {
       if (req.sql.startsWith('BEGIN')) txOpen = true;
       else if (ends) txOpen = false;
       const r = await client.query(req.sql, req.params.map(param));
+      // a transaction that had failed answers COMMIT with ROLLBACK and no error: say it, lest nothing be lost unseen
+      if (req.sql === 'COMMIT' && r.command !== 'COMMIT')
+        throw new Error('the transaction had failed and was rolled back instead of committed');
       return { rows: sqliteValues(r.rows), rowCount: r.rowCount ?? 0 };
     }
     case 'close': {
