@@ -9,9 +9,11 @@ import { optionWithMatch } from '../store/bet_options.ts';
 import { insertBet } from '../store/bets.ts';
 import { betsOpen } from './matches.ts';
 import { betPlaced } from './polled.ts';
-import { lostRace } from '../store/pg/sync.ts';
+import { lostRace, withRaceLimit } from '../store/pg/sync.ts';
 
 export const MIN_STAKE = 100;
+/** How often a batch of bets runs again after losing a race before its bets go one by one. */
+const BATCH_RETRIES = 2;
 
 export interface PlacedBet {
   betId: number;
@@ -135,14 +137,17 @@ export function placeBetSoon(
  * which wins where the long one did not, and a bet that still cannot be placed fails alone.
  */
 function placeBatch(
+  db: Db,
   t: BetTransactions,
   bets: QueuedBet[],
   now: number,
 ): (PlacedBet | { refused: unknown })[] {
+  if (bets.length === 1) return t.batch.immediate(bets, now);
   try {
-    return t.batch.immediate(bets, now);
+    // every try of a long batch holds up every bet in it: after two lost races it is split
+    return withRaceLimit(db, BATCH_RETRIES, () => t.batch.immediate(bets, now));
   } catch (err) {
-    if (bets.length === 1 || !lostRace(err)) throw err;
+    if (!lostRace(err)) throw err;
     return bets.map((b) => {
       try {
         return t.batch.immediate([b], now)[0]!;
@@ -160,7 +165,7 @@ function placeQueued(deps: Deps, t: BetTransactions): void {
   let results: (PlacedBet | { refused: unknown })[];
   let synced: Promise<void>;
   try {
-    ({ value: results, synced } = commitThenSync(deps.db, () => placeBatch(t, bets, now)));
+    ({ value: results, synced } = commitThenSync(deps.db, () => placeBatch(deps.db, t, bets, now)));
   } catch (err) {
     // nothing was committed
     for (const b of bets) b.reject(err);

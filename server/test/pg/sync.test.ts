@@ -1,6 +1,6 @@
 // The synchronous bridge to PostgreSQL: what the rules see of a transaction is what the database did with it.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openPgSync } from '../../src/store/pg/sync.ts';
+import { openPgSync, withRaceLimit } from '../../src/store/pg/sync.ts';
 import type { Db } from '../../src/store/db.ts';
 import { freshDatabase } from './pg_helpers.ts';
 
@@ -55,4 +55,23 @@ test.each([
   expect(rows()).toEqual(after);
   // the connection goes on serving
   expect(sync.prepare('SELECT 1 AS one').get()).toEqual({ one: 1 });
+});
+
+test.each([
+  ['as many times as the bridge allows', undefined, 21],
+  ['as often as the caller allows', 2, 3],
+])('a transaction that keeps losing races runs again %s', (_name, limit, runs) => {
+  let n = 0;
+  const t = sync.transaction(() => {
+    n++;
+    // what PostgreSQL answers a transaction that lost a race with another
+    sync.exec(`DO $$ BEGIN RAISE EXCEPTION 'lost' USING ERRCODE = '40001'; END $$`);
+  });
+  const run = () => (limit === undefined ? t() : withRaceLimit(sync, limit, () => t()));
+  expect(run).toThrow(/kept losing races|lost/);
+  expect(n).toBe(runs);
+  // the limit was the caller's alone
+  n = 0;
+  expect(() => t()).toThrow();
+  expect(n).toBe(21);
 });

@@ -29,6 +29,17 @@ export class PgError extends Error {
   }
 }
 
+const RACE_LIMIT = Symbol('race limit');
+
+/**
+ * Runs `fn` with its transactions run again at most `retries` times after a lost race (on SQLite, which
+ * has no such races, simply runs it): for a long transaction that would rather be split than keep losing.
+ */
+export function withRaceLimit<T>(db: Db, retries: number, fn: () => T): T {
+  const limit = (db as { [RACE_LIMIT]?: <R>(n: number, f: () => R) => R })[RACE_LIMIT];
+  return limit ? limit(retries, fn) : fn();
+}
+
 /** Whether a transaction failed for losing races with other processes' transactions, after running again. */
 export function lostRace(e: unknown): boolean {
   return e instanceof PgError && e.code !== undefined && RETRYABLE.has(e.code);
@@ -151,6 +162,7 @@ export function openPgSync(url: string, migrations: readonly PgMigration[] = PG_
   let open = true;
   let depth = 0;
   let doomed = false;
+  let retries = RETRIES;
 
   function statement(sql: string) {
     return {
@@ -199,13 +211,13 @@ export function openPgSync(url: string, migrations: readonly PgMigration[] = PG_
           // the connection is gone, and the transaction with it
         }
         depth = 0;
-        if (!(doomed && attempt < RETRIES)) throw e;
+        if (!(doomed && attempt < retries)) throw e;
         continue;
       }
       depth = 0;
       if (!doomed) return r;
       ask({ op: 'query', sql: 'ROLLBACK', params: [] });
-      if (attempt >= RETRIES)
+      if (attempt >= retries)
         throw new PgError('a transaction kept losing races with other processes', '40001');
     }
   }
@@ -218,6 +230,15 @@ export function openPgSync(url: string, migrations: readonly PgMigration[] = PG_
       return depth > 0;
     },
     prepare: statement,
+    [RACE_LIMIT]<R>(n: number, fn: () => R): R {
+      const before = retries;
+      retries = n;
+      try {
+        return fn();
+      } finally {
+        retries = before;
+      }
+    },
     exec(sql: string) {
       ask({ op: 'query', sql, params: [] });
     },

@@ -101,17 +101,19 @@ async function run(req) {
         lostTx = txOpen;
         txOpen = false;
       }
-      const ends = req.sql === 'COMMIT' || req.sql === 'ROLLBACK';
+      const ends = req.commit === true || req.sql === 'ROLLBACK';
       if (lostTx) {
         if (ends) lostTx = false;
         if (req.sql === 'ROLLBACK') return { rows: [], rowCount: 0 };
         throw new Error('the connection to the database was lost during the transaction');
       }
       if (req.sql.startsWith('BEGIN')) txOpen = true;
-      else if (ends) txOpen = false;
-      const r = await client.query(req.sql, req.params.map(param));
+      if (ends) txOpen = false;
+      const got = await client.query(req.sql, req.params.map(param));
+      // statements sent ahead and run in the same message answer first: the last answer is the request's
+      const r = Array.isArray(got) ? got[got.length - 1] : got;
       // a transaction that had failed answers COMMIT with ROLLBACK and no error: say it, lest nothing be lost unseen
-      if (req.sql === 'COMMIT' && r.command !== 'COMMIT')
+      if (req.commit && r.command !== 'COMMIT')
         throw new Error('the transaction had failed and was rolled back instead of committed');
       return { rows: sqliteValues(r.rows), rowCount: r.rowCount ?? 0 };
     }
@@ -127,7 +129,25 @@ async function run(req) {
 }
 
 let chain = Promise.resolve();
-port.on('message', (req) => {
+/** Statements sent ahead (BEGIN, SAVEPOINT, RELEASE), kept to go with the next one: one round trip for all. */
+let ahead = [];
+port.on('message', (msg) => {
+  let req = msg;
+  if (req.op === 'query' && req.quiet) {
+    ahead.push(req.sql);
+    return;
+  }
+  if (ahead.length > 0) {
+    const sql = ahead.join('; ');
+    ahead = [];
+    if (req.op === 'query' && req.sql === 'COMMIT') {
+      // if one of them fails, COMMIT does not run and the failure is its answer; the rules then roll back
+      req = { ...req, sql: `${sql}; COMMIT`, commit: true };
+    } else {
+      const sent = (chain = chain.then(() => run({ op: 'query', sql, params: [], quiet: true })));
+      chain = sent.catch(() => {});
+    }
+  } else if (req.op === 'query' && req.sql === 'COMMIT') req = { ...req, commit: true };
   // one request after the other, in the order they came; a quiet one that failed shows in the next one failing
   const done = (chain = chain.then(() => run(req)));
   chain = done.catch(() => {});
