@@ -19,6 +19,9 @@ import { slipPage } from '../src/game/slips.ts';
 import { getUser } from '../src/store/users.ts';
 import { createMatch } from '../src/game/matches.ts';
 import { loadSettings, SERVER_ROOT } from '../src/settings.ts';
+import { settleMatch } from '../src/game/settlement.ts';
+import { fixedClock } from '../src/clock.ts';
+import { createEvents, silentLogger, type Deps } from '../src/deps.ts';
 
 const players = Number(process.argv[2] ?? 100_000);
 const betCount = Number(process.argv[3] ?? 1_000_000);
@@ -150,6 +153,46 @@ for (const [k, [name]] of reads.entries()) {
       `p99 ${q(a, 0.99).toFixed(3)} ms (${(q(a, 0.99) / floor99).toFixed(0)}× floor)  [${a.length} runs]`,
   );
 }
+// a settlement of a match with 2 000 players' bets (the week and month totals, and the changes, written with it)
+const settleDeps = {
+  db,
+  settings: { ...settings, timeZone: zone },
+  clock: fixedClock(now * 1000),
+  log: silentLogger,
+  events: createEvents(silentLogger),
+  push: { send() {} },
+} as unknown as Deps;
+const settles: number[] = [];
+for (let r = 0; r < 5; r++) {
+  const m = Number(
+    db
+      .prepare(
+        'INSERT INTO matches (tournament_id, home_team, away_team, start_time, script, home_goal, away_goal, ht_home_goal, ht_away_goal, first_scorer, duration) VALUES (1, 1, 2, ?, ?, 1, 0, 0, 0, 1, 5400)',
+      )
+      .run(now - 7200, SCRIPT).lastInsertRowid,
+  );
+  const o = Number(
+    db
+      .prepare(
+        `INSERT INTO bet_options (match_id, market, value, rate, position) VALUES (?, 7, '{"result":1}', 190, 0)`,
+      )
+      .run(m).lastInsertRowid,
+  );
+  db.transaction(() => {
+    const b = db.prepare(
+      'INSERT INTO bets (user_id, match_id, option_id, market, stake, rate, placed_at) VALUES (?, ?, ?, 7, 100, 190, ?)',
+    );
+    for (let i = 0; i < 2000; i++) b.run(someone(i + r * 2000), m, o, now - 8000);
+  })();
+  t = process.hrtime.bigint();
+  settleMatch(settleDeps, m);
+  settles.push(ms(t));
+  rankList(db, someone(r), 1, now, zone); // the boards catch up before the next one
+}
+console.log(
+  `settlement of a match with 2 000 players' bets: ${settles.map((x) => x.toFixed(0)).join(', ')} ms (5 runs)`,
+);
+
 const size = (name: string) =>
   (db.prepare('SELECT SUM(pgsize) AS b FROM dbstat WHERE name = ?').get(name) as { b: number | null }).b ?? 0;
 try {

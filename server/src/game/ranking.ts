@@ -50,10 +50,25 @@ export function standings(db: Db, rankType: number, nowSec: number, zone: string
   return standingsBetween(db, from, periodEnd(rankType, from, zone));
 }
 
+/** The week and month last counted in: a settlement counts all its players at one instant. */
+let lastPeriods: { zone: string; week: [number, number]; month: [number, number] } | undefined;
+
 /** Counts a settled result in the week and the month its settlement falls in; inside the settling transaction. */
 export function countInPeriods(db: Db, zone: string, userId: number, settledAt: number, net: number): void {
-  addToPeriod(db, RankType.RANK_WEEK, startOfWeek(settledAt, zone), userId, net);
-  addToPeriod(db, RankType.RANK_MONTH, startOfMonth(settledAt, zone), userId, net);
+  // the calendar in the zone costs far more than the two writes
+  const within = ([a, b]: [number, number]) => settledAt >= a && settledAt < b;
+  let p = lastPeriods;
+  if (!p || p.zone !== zone || !within(p.week) || !within(p.month)) {
+    const week = startOfWeek(settledAt, zone);
+    const month = startOfMonth(settledAt, zone);
+    p = lastPeriods = {
+      zone,
+      week: [week, periodEnd(RankType.RANK_WEEK, week, zone)],
+      month: [month, periodEnd(RankType.RANK_MONTH, month, zone)],
+    };
+  }
+  addToPeriod(db, RankType.RANK_WEEK, p.week[0], userId, net);
+  addToPeriod(db, RankType.RANK_MONTH, p.month[0], userId, net);
 }
 
 /**
