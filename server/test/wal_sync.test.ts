@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
-import { placeBetSoon } from '../src/game/bets.ts';
+import { placeBet, placeBetSoon, placeBetUnanswered } from '../src/game/bets.ts';
 import { Refusal } from '../src/game/refusal.ts';
 import { syncWalWith, WalSync } from '../src/store/db.ts';
 import { onPostgres, testServer, type TestServer } from './helpers.ts';
@@ -96,7 +96,8 @@ describe.skipIf(onPostgres())('bets on a database file at synchronous = FULL', (
   });
   afterEach(async () => {
     await s.close();
-    rmSync(dir, { recursive: true, force: true });
+    // the background checkpointer's connection may still be closing (and removing the WAL) for a moment
+    rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 25 });
   });
 
   const betsOnFile = () => {
@@ -155,6 +156,21 @@ describe.skipIf(onPostgres())('bets on a database file at synchronous = FULL', (
     for (let i = 0; i < 5 && disk.pending.length === 0; i++) await turn();
     disk.finish(new Error('EIO: i/o error, fdatasync'));
     expect((await third).result).toBe(8);
+  });
+
+  test("a simulated player's bet leaves its sync to the pool; a bet placed on its own syncs before it returns", async () => {
+    const disk = handDisk();
+    syncWalWith(s.deps.db, disk.sync);
+    const [a, b] = options;
+    const sim = placeBetUnanswered(s.deps, userId, a.bet_id, a.rate, 100);
+    expect(sim.coin).toBe(900);
+    expect(betsOnFile()).toBe(1);
+    expect(disk.pending).toHaveLength(1);
+    disk.finish();
+    placeBet(s.deps, userId, b.bet_id, b.rate, 100);
+    expect(disk.pending).toHaveLength(0);
+    expect(betsOnFile()).toBe(2);
+    expect(s.deps.db.pragma('synchronous', { simple: true })).toBe(2);
   });
 
   test('with the real disk, answered bets are in the file for the next connection', async () => {

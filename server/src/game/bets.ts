@@ -52,7 +52,7 @@ function betTransaction(db: Db) {
   );
 }
 
-/** One bet in its own transaction (the simulated players). */
+/** One bet in its own transaction, answered once it is on the disk. */
 export function placeBet(
   deps: Deps,
   userId: number,
@@ -60,8 +60,41 @@ export function placeBet(
   rate: number,
   amount: number,
 ): PlacedBet {
+  return placeOne(deps, userId, optionId, rate, amount, false);
+}
+
+/**
+ * A bet nobody waits for (the simulated players): placed as placeBet places it, but its commit does not sync
+ * on this thread; the sync follows on the thread pool, as the request path's, since no answer depends on it.
+ */
+export function placeBetUnanswered(
+  deps: Deps,
+  userId: number,
+  optionId: number,
+  rate: number,
+  amount: number,
+): PlacedBet {
+  return placeOne(deps, userId, optionId, rate, amount, true);
+}
+
+function placeOne(
+  deps: Deps,
+  userId: number,
+  optionId: number,
+  rate: number,
+  amount: number,
+  unanswered: boolean,
+): PlacedBet {
   const now = deps.clock.nowSec();
-  const placed = transactionsOf(deps.db).one.immediate(userId, optionId, rate, amount, now);
+  const one = transactionsOf(deps.db).one;
+  let placed: PlacedBet;
+  if (unanswered) {
+    const written = commitThenSync(deps.db, () => one.immediate(userId, optionId, rate, amount, now));
+    written.synced.catch((err: unknown) =>
+      deps.log.error('a simulated bet committed but the WAL did not sync', err),
+    );
+    placed = written.value;
+  } else placed = one.immediate(userId, optionId, rate, amount, now);
   betPlaced(deps.db, userId, placed.matchId);
   deps.events.emitBetPlaced({
     betId: placed.betId,

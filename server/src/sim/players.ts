@@ -5,7 +5,7 @@
 // seed gives the same world on every start.
 import type { Deps } from '../deps.ts';
 import { signInOrUp } from '../game/accounts.ts';
-import { placeBet } from '../game/bets.ts';
+import { placeBetUnanswered } from '../game/bets.ts';
 import { forgetBets } from '../game/polled.ts';
 import { redeem } from '../game/gifts.ts';
 import { optionWins, type OptionValue, type Outcome } from '../game/markets.ts';
@@ -285,7 +285,7 @@ export function createWorld(deps: Deps): World {
         const stake = stakeFor(r, coinOf(db, b.id)!, b.character.stakeShare);
         if (!opt || stake === 0) continue;
         try {
-          placeBet(deps, b.id, opt.id, opt.rate, stake);
+          placeBetUnanswered(deps, b.id, opt.id, opt.rate, stake);
         } catch {
           // refused like any player's bet (odds moved, no coins): it tries another match
         }
