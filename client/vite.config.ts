@@ -24,8 +24,8 @@ if (!process.env.VITE_PUSH_SENDER_ID && existsSync(googleServices)) {
 }
 
 // Installable from the browser, and opening without the network: the manifest, and a service worker
-// that precaches the shell and the fixed pictures. The 1250 crests (6 MB) are kept as they are seen
-// instead of all at install. Only GET requests are ever answered from a cache: the game's replies
+// that precaches the shell and the fixed pictures. The 1250 crests (6 MB) and the leagues' sheets of
+// them (2.5 MB) are kept as they are seen instead of all at install. Only GET requests are ever answered from a cache: the game's replies
 // are POSTs and always go to the server. A new build's worker takes over at once (the page reloads).
 const pwa = VitePWA({
   registerType: 'autoUpdate',
@@ -65,7 +65,9 @@ const pwa = VitePWA({
     skipWaiting: true,
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/icon/team/'),
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          (url.pathname.startsWith('/img/icon/team/') || url.pathname.startsWith('/img/icon/sheet/')),
         handler: 'CacheFirst',
         options: { cacheName: 'tavix-crests', expiration: { maxEntries: 1500 } },
       },

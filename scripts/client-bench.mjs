@@ -222,7 +222,13 @@ async function stageLongDay(server, token, total, open) {
     })
   ).data;
   const all = [...existing, ...today];
-  const teams = [...new Set(all.flatMap((m) => [Number(m.home_team), Number(m.away_team)]))];
+  // Each league's matches are between its own teams, as the server draws them.
+  const teamsOf = new Map();
+  for (const m of all) {
+    const league = Number(m.tournament_id);
+    if (!teamsOf.has(league)) teamsOf.set(league, new Set());
+    teamsOf.get(league).add(Number(m.home_team)).add(Number(m.away_team));
+  }
   const leagues = [...new Set(all.map((m) => Number(m.tournament_id)))].sort((a, b) => a - b);
   const first = leagues[0];
   const inFirst = existing.filter((m) => Number(m.tournament_id) === first).length;
@@ -232,6 +238,7 @@ async function stageLongDay(server, token, total, open) {
     plan.push(leagues[1 + (j % (leagues.length - 1))]);
   // Kick-offs spread over the afternoon and evening, still to come, so every row shows its odds.
   for (let i = 0; i < plan.length; i++) {
+    const teams = [...teamsOf.get(plan[i])];
     const home = teams[(2 * i) % teams.length];
     const away = teams[(2 * i + 1) % teams.length];
     const created = await server.post('/test/create_match', {
@@ -252,18 +259,26 @@ async function stageLongDay(server, token, total, open) {
 }
 
 // Runs in the page: taps a day, then reports when the chosen day's list shows (first row or the
-// empty notice, no overlay) and, for a full day, when all its rows are in the page.
-function switchDay({ index, selector, rows }) {
+// empty notice, no overlay) and when the page has finished drawing it: the frame after which no row
+// was added for `quiet` frames, once laid out and painted (a task queued in a frame's callback runs
+// after that frame's rendering), with the number of rows then in the page.
+function switchDay({ index, selector, quiet = 20 }) {
   return new Promise((resolve) => {
     const t0 = performance.now();
     let drawn = null;
+    let count = -1;
+    let done = null;
+    let still = 0;
     document.querySelector(`[data-test="day-${index}"]`).click();
     const tick = () => {
       const now = performance.now();
       if (drawn === null && window.__benchShown(selector)) drawn = now - t0;
-      const count = document.querySelectorAll('[data-test="match-row"]').length;
-      if (drawn !== null && (count >= rows || now - t0 > 10000))
-        return resolve({ drawn, full: now - t0, count });
+      const rows = document.querySelectorAll('[data-test="match-row"]').length;
+      if (rows !== count || drawn === null) {
+        count = rows;
+        still = 0;
+        setTimeout(() => (done = performance.now() - t0), 0);
+      } else if (++still >= quiet || now - t0 > 10000) return resolve({ drawn, full: done, count });
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -333,28 +348,31 @@ async function longMode() {
     await page.waitForFunction(() => window.__benchShown('[data-test="match-row"], [data-test="empty"]'));
     await networkQuiet(page, 1000);
 
-    const draws = { long: [], empty: [], full: [] };
+    // Three switches a round: from the full day to an empty one (leaving it), from that empty day to
+    // another (the floor: the page's own cost of a day switch) and from there to the full day.
+    const draws = { leave: [], empty: [], long: [], full: [] };
+    const drawnRows = [];
     const scrolls = [];
     const idles = [];
+    const INDEX = { leave: 3, empty: 4, long: 2 };
     const sw = async (kind) => {
       next = kind === 'long' ? long.body : empty;
       const r = await page.evaluate(switchDay, {
-        index: kind === 'long' ? 2 : 3,
+        index: INDEX[kind],
         selector: kind === 'long' ? '[data-test="match-row"]' : '[data-test="empty"]',
-        rows: kind === 'long' ? long.rows : 0,
       });
       await networkQuiet(page, 500);
       return r;
     };
-    await sw('empty');
-    await sw('long'); // an unmeasured pair first
+    for (const kind of ['leave', 'empty', 'long']) await sw(kind); // an unmeasured round first
     for (let r = 0; r < runs; r++) {
-      // each switch is from the other kind of day
-      for (const kind of ['empty', 'long']) {
+      for (const kind of ['leave', 'empty', 'long']) {
         const res = await sw(kind);
-        if (SHOTS && r === 0) await page.screenshot({ path: join(SHOTS, `${kind}-day.png`) });
+        if (SHOTS && r === 0 && kind !== 'leave')
+          await page.screenshot({ path: join(SHOTS, `${kind}-day.png`) });
         draws[kind].push(res.drawn);
         if (kind === 'long') draws.full.push(res.full);
+        if (kind === 'long') drawnRows.push(res.count);
         if (kind === 'long') {
           // The list scrolls 2400 px down at 1200 px/s; then the page rests as long.
           await page.waitForTimeout(300);
@@ -382,16 +400,20 @@ async function longMode() {
 
     header();
     console.log(
-      `tomorrow: ${long.matches} matches, ${long.rows} rows in the open league; the other day empty`,
+      `tomorrow: ${long.matches} matches, ${long.rows} rows in the open league; the other days empty`,
     );
-    const dl = median(draws.long);
     const de = median(draws.empty);
-    console.log(
-      `day switch, tap to drawn:   full day ${fmt(dl)} ms, empty day ${fmt(de)} ms: ${ratio(dl, de)}`,
-    );
-    console.log(`  every run (full):  ${draws.long.map((x) => Math.round(x)).join(' ')}`);
-    console.log(`  every run (empty): ${draws.empty.map((x) => Math.round(x)).join(' ')}`);
-    console.log(`  all ${long.rows} rows in the page after ${fmt(median(draws.full))} ms`);
+    const line = (name, xs) =>
+      console.log(
+        `  ${name.padEnd(34)} ${fmt(median(xs)).padStart(5)} ms  ${ratio(median(xs), de).padStart(6)}` +
+          `   every run: ${xs.map((x) => Math.round(x)).join(' ')}`,
+      );
+    console.log(`day switch, tap to drawn, against an empty day to another (${fmt(de)} ms):`);
+    line('empty day to another (the floor)', draws.empty);
+    line('to the full day: first row', draws.long);
+    line('to the full day: drawing done', draws.full);
+    line('from the full day to an empty one', draws.leave);
+    console.log(`  rows in the page once drawn: ${median(drawnRows)} of ${long.rows}`);
     const fps = median(scrolls.map((s) => s.fps));
     const p95 = median(scrolls.map((s) => s.p95));
     const idleFps = median(idles.map((s) => s.fps));

@@ -1,15 +1,19 @@
 /**
- * Draws the team crests into the build output (and serves them from the dev server) instead of
- * keeping some 1250 generated PNGs in the repository. Rendering them all takes about a second.
+ * Draws the team crests, and each league's sheet of them, into the build output (and serves them
+ * from the dev server) instead of keeping some 1300 generated PNGs in the repository. Rendering
+ * them all takes a few seconds.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { CREST_SIZE, crestFiles, renderPng, type CrestFile } from './art/crest.ts';
+import { renderSheet, sheetFiles, type SheetFile } from './art/crest_sheet.ts';
 
 export function crestPlugin(): Plugin {
   let index: Map<string, CrestFile> | undefined;
   const crests = () => (index ??= new Map(crestFiles().map((f) => [f.fileName, f])));
+  let sheetIndex: Map<string, SheetFile> | undefined;
+  const sheets = () => (sheetIndex ??= new Map(sheetFiles().map((f) => [f.fileName, f])));
   let outDir: string | undefined;
 
   return {
@@ -23,9 +27,10 @@ export function crestPlugin(): Plugin {
           return next();
         }
         const crest = crests().get(path);
-        if (!crest) return next();
+        const sheet = crest ? undefined : sheets().get(path);
+        if (!crest && !sheet) return next();
         res.setHeader('Content-Type', 'image/png');
-        res.end(renderPng(crest.svg, CREST_SIZE));
+        res.end(crest ? renderPng(crest.svg, CREST_SIZE) : renderSheet(sheet!));
       });
     },
     configResolved(config) {
@@ -40,6 +45,11 @@ export function crestPlugin(): Plugin {
         const file = join(outDir, crest.fileName);
         mkdirSync(dirname(file), { recursive: true });
         writeFileSync(file, renderPng(crest.svg, CREST_SIZE));
+      }
+      for (const sheet of sheets().values()) {
+        const file = join(outDir, sheet.fileName);
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, renderSheet(sheet));
       }
     },
   };

@@ -109,6 +109,15 @@ export function matchTimeLine(match: MatchDisplay): string {
   return FINISHED_TEXT;
 }
 
+/** How the line under a match is marked: a match being played, or one over. */
+export function lineClass(match: MatchDisplay): { live: boolean; done: boolean } {
+  const flag = Number(match.info.matchFlag);
+  return {
+    live: flag === MatchFlag.PLAYING,
+    done: flag !== MatchFlag.PLAYING && flag !== MatchFlag.NOT_STARTED,
+  };
+}
+
 /** Kick-off, state and bet mark of each match of a reply: what tells whether the day is live. */
 export interface LiveMark {
   id: string;
