@@ -3,6 +3,7 @@
 // game's rules and stores run unchanged on either engine.
 import { workerData } from 'node:worker_threads';
 import pg from 'pg';
+import { migrate } from './migrate.mjs';
 
 const { url, port, flag: flagBuffer, migrations } = workerData;
 const flag = new Int32Array(flagBuffer);
@@ -10,9 +11,6 @@ const flag = new Int32Array(flagBuffer);
 // every value stored is a whole number far below 2^53: numbers, as the SQLite engine returns them
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
-
-/** Any fixed number: the advisory lock that serialises migrations between processes. */
-const MIGRATE_LOCK = 0x7a7601;
 
 let client = null;
 let broken = false;
@@ -59,38 +57,11 @@ function sqliteValues(rows) {
 // a buffer crosses the thread boundary as a plain Uint8Array
 const param = (v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v);
 
-async function migrate() {
-  await client.query('BEGIN');
-  try {
-    // held until COMMIT: a second process waits here, then finds the migrations done
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATE_LOCK]);
-    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      applied_at BIGINT NOT NULL
-    )`);
-    const done = new Set((await client.query('SELECT id FROM schema_migrations')).rows.map((r) => r.id));
-    for (const m of migrations) {
-      if (done.has(m.id)) continue;
-      await client.query(m.sql);
-      await client.query('INSERT INTO schema_migrations (id, name, applied_at) VALUES ($1, $2, $3)', [
-        m.id,
-        m.name,
-        Math.floor(Date.now() / 1000),
-      ]);
-    }
-    await client.query('COMMIT');
-  } catch (e) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw e;
-  }
-}
-
 async function run(req) {
   switch (req.op) {
     case 'open': {
       await connect();
-      await migrate();
+      await migrate(client, migrations);
       return { ok: true };
     }
     case 'query': {
