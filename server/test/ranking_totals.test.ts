@@ -9,6 +9,7 @@ import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { onPostgres, testServer, type TestServer } from './helpers.ts';
 import { insertBet, insertMatch } from './rewards_fixtures.ts';
 import { rankList, splitRanking, standings, userRank } from '../src/game/ranking.ts';
+import { currentBoard } from '../src/game/ranking_boards.ts';
 import { createWorld } from '../src/sim/players.ts';
 import { createMatch } from '../src/game/matches.ts';
 import { settleMatch } from '../src/game/settlement.ts';
@@ -269,6 +270,39 @@ describe.runIf(onPostgres())('two servers on one database', () => {
       await slow.end();
     }
     expectLikeDefinition(b);
+  });
+  test('a long transaction holding many numbers while later changes commit is read in full once it commits', async () => {
+    const a = await server();
+    const url = a.deps.settings.databaseUrl!;
+    const b = await server({ settings: { databaseUrl: url } });
+    const onB = await b.signIn('An');
+    const read = () => b.post('/api/get_rank_list', { rank_type: 3, token: onB.token });
+    const slow = new pg.Client({ connectionString: url });
+    await slow.connect();
+    try {
+      // a settlement's worth of changes, numbered but not committed
+      await slow.query('BEGIN');
+      await slow.query(
+        `INSERT INTO users (provider, provider_uid, fullname, coin, created_at)
+           SELECT 'demo', 'slow ' || i, 'Slow ' || i, 0, 0 FROM generate_series(1, 1500) i`,
+      );
+      await a.signIn('Bình'); // a later number, committed first
+      await read();
+      await slow.query('COMMIT');
+    } finally {
+      await slow.end();
+    }
+    await read();
+    const zone = b.deps.settings.timeZone;
+    const now = b.deps.clock.nowSec();
+    expect(currentBoard(b.deps.db, 3, now, zone).order.size).toBe(1502);
+    const all = standings(b.deps.db, 3, now, zone);
+    for (const uid of ['slow 1', 'slow 750', 'slow 1500']) {
+      const { id } = b.deps.db.prepare('SELECT id FROM users WHERE provider_uid = ?').get(uid) as {
+        id: number;
+      };
+      expect(userRank(b.deps.db, id, now, zone)).toBe(all.findIndex((r) => r.id === id) + 1);
+    }
   });
 });
 

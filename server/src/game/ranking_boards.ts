@@ -6,6 +6,8 @@
 import type { Db } from '../store/db.ts';
 import { allTimeRows } from '../store/rank_all.ts';
 import {
+  changeNumbersBetween,
+  changesNumbered,
   changesSince,
   firstChange,
   lastChange,
@@ -21,11 +23,11 @@ const CATCH_UP_LIMIT = 5000;
  * A number skipped may belong to a transaction of another process that has not committed yet (numbers are
  * given out before commit): it is looked for again this long, then taken as rolled back.
  */
-const GAP_MS = 5000;
+const GAP_MS = 60_000;
 /** Skipped numbers looked for at most; more than that and the boards load anew. */
-const MAX_GAPS = 1000;
+const MAX_GAPS = 50_000;
 /** Numbers below the newest checked for gaps when the boards load. */
-const RECENT = 200;
+const RECENT = 20_000;
 
 export class Board {
   readonly totals = new Map<number, number>();
@@ -115,33 +117,34 @@ class Boards {
     this.week = undefined;
     this.month = undefined;
     // a number below the newest may still be on its way (another process's open transaction)
-    const recent = new Set(changesSince(this.db, this.seen - RECENT, -1, -1, RECENT).map((c) => c.seq));
+    const from = Math.max(0, this.seen - RECENT);
+    const present = new Set(changeNumbersBetween(this.db, from, this.seen));
     const now = Date.now();
-    for (let s = Math.max(1, this.seen - RECENT + 1); s < this.seen; s++)
-      if (!recent.has(s)) this.gaps.set(s, now);
+    for (let s = from + 1; s < this.seen; s++) if (!present.has(s)) this.gaps.set(s, now);
   }
 
   /** Brings the boards up to date with the database; `now` in ms for the gaps' age. */
   catchUp(nowMs: number): void {
-    for (const [seq, since] of this.gaps) if (nowMs - since > GAP_MS) this.gaps.delete(seq);
+    // gaps are kept in the order they were missed, which is also their numbers' order: the oldest come first
+    for (const [seq, since] of this.gaps) {
+      if (nowMs - since <= GAP_MS) break;
+      this.gaps.delete(seq);
+    }
     // the usual case, nothing new: one read of the newest number, cheaper than the read of the changes
     if (this.gaps.size === 0 && lastChange(this.db) === this.seen) return;
-    const after = this.gaps.size > 0 ? Math.min(this.seen, ...this.gaps.keys()) - 1 : this.seen;
-    const changes = changesSince(
-      this.db,
-      after,
-      this.week?.start ?? -1,
-      this.month?.start ?? -1,
-      CATCH_UP_LIMIT,
-    );
-    if (changes.length === 0) return;
-    if (changes.length >= CATCH_UP_LIMIT) return this.load();
+    const week = this.week?.start ?? -1;
+    const month = this.month?.start ?? -1;
     const fresh: TotalsChange[] = [];
+    if (this.gaps.size > 0) {
+      // which of the numbers skipped have arrived: only their numbers are read, then those changes
+      const low = this.gaps.keys().next().value! - 1;
+      const arrived = changeNumbersBetween(this.db, low, this.seen).filter((s) => this.gaps.has(s));
+      for (const s of arrived) this.gaps.delete(s);
+      if (arrived.length > 0) fresh.push(...changesNumbered(this.db, arrived, week, month));
+    }
+    const changes = changesSince(this.db, this.seen, week, month, CATCH_UP_LIMIT);
+    if (changes.length >= CATCH_UP_LIMIT) return this.load();
     for (const c of changes) {
-      if (c.seq <= this.seen) {
-        if (this.gaps.delete(c.seq)) fresh.push(c);
-        continue;
-      }
       if (c.seq > this.seen + 1) {
         // numbers skipped: removed while this process was not reading, or not committed yet
         if (

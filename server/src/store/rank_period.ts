@@ -93,6 +93,40 @@ export function changesSince(
     .all(weekStart, monthStart, after, limit) as TotalsChange[];
 }
 
+/** The numbers of the changes in (after, upTo], oldest first. */
+export function changeNumbersBetween(db: Db, after: number, upTo: number): number[] {
+  return (
+    db.prepare('SELECT seq FROM rank_changes WHERE seq > ? AND seq <= ? ORDER BY seq').all(after, upTo) as {
+      seq: number;
+    }[]
+  ).map((r) => r.seq);
+}
+
+/** Numbers asked for at once by changesNumbered: one statement text whatever the count. */
+const NUMBERED = 256;
+
+/** The changes with the numbers given, as changesSince reads them. */
+export function changesNumbered(
+  db: Db,
+  seqs: readonly number[],
+  weekStart: number,
+  monthStart: number,
+): TotalsChange[] {
+  const out: TotalsChange[] = [];
+  const sql = `SELECT c.seq, c.user_id, r.total AS all_time, w.total AS week, m.total AS month
+       FROM rank_changes c
+       LEFT JOIN rank_all r ON r.user_id = c.user_id
+       LEFT JOIN rank_period w ON w.rank_type = 1 AND w.period_start = ? AND w.user_id = c.user_id
+       LEFT JOIN rank_period m ON m.rank_type = 2 AND m.period_start = ? AND m.user_id = c.user_id
+       WHERE c.seq IN (${Array.from({ length: NUMBERED }, () => '?').join(', ')})`;
+  for (let i = 0; i < seqs.length; i += NUMBERED) {
+    const chunk = seqs.slice(i, i + NUMBERED);
+    while (chunk.length < NUMBERED) chunk.push(-1);
+    out.push(...(db.prepare(sql).all(weekStart, monthStart, ...chunk) as TotalsChange[]));
+  }
+  return out;
+}
+
 /** The number of the newest change (0 before any). */
 export function lastChange(db: Db): number {
   return (db.prepare('SELECT COALESCE(MAX(seq), 0) AS n FROM rank_changes').get() as { n: number }).n;
