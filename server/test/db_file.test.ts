@@ -6,7 +6,9 @@ import { afterEach, expect, test } from 'vitest';
 import { openDb } from '../src/store/db.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavix-db-'));
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+// the background checkpointer's connection may still be closing (and removing the WAL) for a moment
+const removeAll = (d: string) => rmSync(d, { recursive: true, force: true, maxRetries: 20, retryDelay: 25 });
+afterEach(() => removeAll(dir));
 
 test('the WAL reaches the database file without a checkpoint on this thread, and the data survives a reopen', async () => {
   const path = join(dir, 'a.sqlite');
@@ -37,7 +39,7 @@ test('a database closed and removed before its checkpointer started leaves no er
       const db = openDb(join(own, `c${i}.sqlite`), []);
       db.close();
     }
-    rmSync(own, { recursive: true, force: true });
+    removeAll(own);
     // the workers start after this point and find their files gone
     await new Promise((r) => setTimeout(r, 1000));
   } finally {
