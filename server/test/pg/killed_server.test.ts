@@ -95,12 +95,25 @@ test('kill -9 of the leader under bet load: no answered bet lost, the others ans
   const ending = await create(0, now.now + 4);
   const endingOptions = await optionsOf(servers[0]!, ending, tokens[0]!);
   const later: { bet_id: number; rate: number }[] = [];
-  for (let i = 1; later.length < 300; i++)
+  let i = 1;
+  for (; later.length < 300; i++)
     later.push(...(await optionsOf(servers[0]!, await create(i, now.now + 7200), tokens[0]!)));
+  // bets of their own, sent to the leader all at once just before it is killed
+  const burst = (await optionsOf(servers[0]!, await create(i, now.now + 7200), tokens[0]!)).slice(0, 4);
 
   const sent: Sent[] = [];
   const alive = new Set([0, 1, 2]);
   let stop = false;
+  const send = async (s: Sent, o: { bet_id: number; rate: number }) => {
+    const result = await placeBet(servers[s.server]!, {
+      bet_id: o.bet_id,
+      rate: o.rate,
+      amount: s.stake,
+      token: tokens[s.client]!,
+    });
+    s.at = performance.now();
+    s.result = result;
+  };
   const client = async (c: number) => {
     let server = c % 3;
     const plan = [endingOptions[c % endingOptions.length]!, ...later];
@@ -110,14 +123,7 @@ test('kill -9 of the leader under bet load: no answered bet lost, the others ans
       const s: Sent = { client: c, optionId: o.bet_id, stake: 100 + (b % 50), server };
       sent.push(s);
       try {
-        const result = await placeBet(servers[server]!, {
-          bet_id: o.bet_id,
-          rate: o.rate,
-          amount: s.stake,
-          token: tokens[c]!,
-        });
-        s.at = performance.now();
-        s.result = result;
+        await send(s, o);
       } catch {
         // the server went away: on to another, as a load balancer would send it
         server = (server + 1) % 3;
@@ -136,8 +142,20 @@ test('kill -9 of the leader under bet load: no answered bet lost, the others ans
   expect(before.rows[0]!.settled_at).toBeNull();
   expect(leading(servers[leader]!)).toBe(true);
   alive.delete(leader);
+  // killed as the first of these is answered: the others are on their way, queued or being committed
+  let firstAnswer!: () => void;
+  const answeredOne = new Promise<void>((r) => (firstAnswer = r));
+  const inFlight = Array.from({ length: CLIENTS }, (_, c) =>
+    burst.map((o, k) => {
+      const s: Sent = { client: c, optionId: o.bet_id, stake: 150 + k, server: leader };
+      sent.push(s);
+      return send(s, o).then(firstAnswer, () => {});
+    }),
+  ).flat();
+  await answeredOne;
   servers[leader]!.child.kill('SIGKILL');
   const killedAt = performance.now();
+  await Promise.all(inFlight);
   await new Promise((r) => setTimeout(r, 3000));
   stop = true;
   await load;
