@@ -165,4 +165,11 @@ test('the keyboard walks through every row of a long league in order', async () 
   let next = 0;
   for (const i of ours) if (i === next) next++;
   expect(next, `rows in order: ${ours.join(' ')}`).toBe(MATCHES);
+
+  // a league of a few matches loads its crests one by one: a sheet would weigh more than they do
+  await page.keyboard.press('Enter');
+  const short = page.locator(`${onScreen} [data-test="group"].open`);
+  await short.locator('[data-test="match-row"]').first().waitFor();
+  expect(Number(await short.locator('[data-test="league-count"]').textContent())).toBeLessThan(6);
+  expect(await short.locator('.crest-cell').count()).toBe(0);
 });
