@@ -9,14 +9,13 @@
 // driven by the same clients; rounds (default 3) alternate floor and bets, and the bets' figures are also
 // printed as ratios to the floor of their round, so a busy machine shows as a busy floor.
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
+import { formPoster, freePort } from './bench_client.ts';
 
 interface Job {
   base: string;
@@ -26,48 +25,15 @@ interface Job {
   bets: number;
   pause: number;
 }
-type Reply = { result: number; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Run = { lat: number[]; codes: Record<number, number> };
 type Order = { target: 'bets' | 'floor'; round: number };
 
 const WARM = 5;
 
-function poster(base: string, sockets: number) {
-  // one kept-alive connection per client, as 200 phones would have
-  const agent = new Agent({ keepAlive: true, maxSockets: sockets });
-  const post = (path: string, fields: Record<string, string | number>): Promise<Reply> => {
-    const body = Object.entries(fields)
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-      .join('&');
-    return new Promise((resolve, reject) => {
-      const req = request(
-        base + path,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(JSON.parse(text)));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  };
-  return { agent, post };
-}
-
 /** Opens the connections and warms both servers up; returns the measured runs. */
 async function prepareClients(job: Job) {
-  const game = poster(job.base, job.tokens.length);
-  const floor = poster(job.floorBase, job.tokens.length);
+  const game = formPoster(job.base, job.tokens.length);
+  const floor = formPoster(job.floorBase, job.tokens.length);
   // open every client's connections first: the figure is about bets, not TCP handshakes
   await Promise.all(job.tokens.map((token) => game.post('/api/get_user_data', { version: 0, token })));
   // a first round of bets warms the servers' JIT and caches; it is not measured
@@ -108,16 +74,6 @@ async function prepareClients(job: Job) {
     floor.agent.destroy();
   };
   return { run, close };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
 }
 
 async function waitUp(base: string) {
@@ -214,7 +170,7 @@ if (!isMainThread) {
   );
   const base = `http://127.0.0.1:${port}`;
   const floorBase = `http://127.0.0.1:${floorPort}`;
-  const { agent, post } = poster(base, 4);
+  const { agent, post } = formPoster(base, 4);
   try {
     await Promise.all([waitUp(base), waitUp(floorBase)]);
     const now = (await post('/test/now', {})).data.now as number;

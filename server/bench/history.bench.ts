@@ -6,9 +6,7 @@
 //    bets alone and bets while a few other clients repeat those reads back to back; prints the bets' p50 and
 //    p99 of both kinds of round and their ratio. Nothing is asserted.
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
@@ -19,6 +17,7 @@ import { slipPage } from '../src/game/slips.ts';
 import { getUser } from '../src/store/users.ts';
 import { createMatch } from '../src/game/matches.ts';
 import { loadSettings, SERVER_ROOT } from '../src/settings.ts';
+import { formPoster, freePort } from './bench_client.ts';
 import { settleMatch } from '../src/game/settlement.ts';
 import { fixedClock } from '../src/clock.ts';
 import { createEvents, silentLogger, type Deps } from '../src/deps.ts';
@@ -211,50 +210,12 @@ try {
 db.close();
 
 // 2. bets with and without those reads, on the server
-type Reply = { result: number; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-function poster(base: string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1000 });
-  const post = (path: string, fields: Record<string, string | number>): Promise<Reply> => {
-    const body = Object.entries(fields)
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-      .join('&');
-    return new Promise((resolve, reject) => {
-      const req = request(
-        base + path,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(JSON.parse(text) as Reply));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  };
-  return { agent, post };
-}
-
 const BETTORS = Number(process.env.BENCH_BETTORS ?? 50);
 const READERS = Number(process.env.BENCH_READERS ?? 4);
 const PER_ROUND = 20; // bets per bettor and round
 const ROUNDS = Number(process.env.BENCH_BET_ROUNDS ?? 9); // three kinds in turn, see below
 const PAUSE = 10; // a bettor's think time: 0 to 2 × PAUSE ms
-const port = await new Promise<number>((resolve) => {
-  const s = createServer();
-  s.listen(0, '127.0.0.1', () => {
-    const a = s.address();
-    s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-  });
-});
+const port = await freePort();
 const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src', 'main.ts')], {
   env: {
     ...process.env,
@@ -272,7 +233,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const base = `http://127.0.0.1:${port}`;
-const { agent, post } = poster(base);
+const { agent, post } = formPoster(base, 1000);
 try {
   for (let i = 0; ; i++) {
     try {

@@ -7,19 +7,16 @@
 // "KiB a reply" is then what crossed the wire.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
+import { formPoster, freePort, type Reply } from './bench_client.ts';
 
 /** BENCH_ENCODING: the Accept-Encoding the phones send (none by default, as before). */
 const ENCODING = process.env.BENCH_ENCODING;
 
-type Reply = { result: number; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Call = { path: string; fields: Record<string, string | number> };
 
 interface Job {
@@ -29,52 +26,12 @@ interface Job {
   ms: number;
 }
 
-function poster(base: string, sockets: number) {
-  const agent = new Agent({ keepAlive: true, maxSockets: sockets });
-  const post = (
-    path: string,
-    fields: Record<string, string | number>,
-  ): Promise<{ r: Reply; bytes: number }> => {
-    const body = Object.entries(fields)
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-      .join('&');
-    return new Promise((resolve, reject) => {
-      const req = request(
-        base + path,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-            ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            // bytes as they came over the wire, compressed or not
-            const wire = Buffer.concat(chunks);
-            const e = res.headers['content-encoding'];
-            const raw = e === 'br' ? brotliDecompressSync(wire) : e === 'gzip' ? gunzipSync(wire) : wire;
-            resolve({ r: JSON.parse(raw.toString('utf8')), bytes: wire.length });
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  };
-  return { agent, post };
-}
-
 async function runJob(job: Job) {
-  const { agent, post } = poster(job.base, job.cycles.length);
+  const { agent, send } = formPoster(job.base, job.cycles.length, ENCODING);
   // every connection open and every reply asked once before the clock starts
   await Promise.all(
     job.cycles.map(async (cycle) => {
-      for (const c of cycle) await post(c.path, c.fields);
+      for (const c of cycle) await send(c.path, c.fields);
     }),
   );
   parentPort?.postMessage('ready');
@@ -87,25 +44,15 @@ async function runJob(job: Job) {
     job.cycles.map(async (cycle) => {
       for (let i = 0; performance.now() < end; i++) {
         const c = cycle[i % cycle.length];
-        const x = await post(c.path, c.fields);
+        const x = await send(c.path, c.fields);
         count++;
         bytes += x.bytes;
-        if (x.r.result !== 0) failed++;
+        if (x.reply.result !== 0) failed++;
       }
     }),
   );
   agent.destroy();
   return { count, bytes, failed };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
 }
 
 async function waitUp(base: string) {
@@ -175,9 +122,8 @@ if (!isMainThread) {
     const bareBase = `http://127.0.0.1:${barePort}`;
     await waitUp(base);
     await waitUp(bareBase);
-    const { agent, post } = poster(base, 4);
-    const call = async (path: string, fields: Record<string, string | number>) =>
-      (await post(path, fields)).r;
+    const { agent, post } = formPoster(base, 4);
+    const call = async (path: string, fields: Record<string, string | number>) => await post(path, fields);
     const now = (await call('/test/now', {})).data.now as number;
     const day = (
       (await call('/auth/register_by_token/facebook', {

@@ -11,9 +11,7 @@
 // lose the last commits, never corrupt). BENCH_DATABASE_URL names a PostgreSQL server to use (its user
 // must be allowed to create databases) instead of a throw-away cluster.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -21,9 +19,9 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
+import { formPoster, freePort } from './bench_client.ts';
 import { ACCEPTOR_BONUS, REFERRER_BONUS } from '../src/game/missions.ts';
 
-type Reply = { result: number; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 interface Client {
   base: string;
   token: string;
@@ -42,47 +40,9 @@ const WARM = 5;
 const START_COIN = 1_000_000;
 const GIFT = { id: 101, every: 20 };
 
-function poster(sockets: number) {
-  // one kept-alive connection per client, as phones would have
-  const agent = new Agent({ keepAlive: true, maxSockets: sockets });
-  const post = (url: string, fields: Record<string, string | number>): Promise<Reply> => {
-    const body = Object.entries(fields)
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-      .join('&');
-    return new Promise((resolve, reject) => {
-      const req = request(
-        url,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => {
-            try {
-              resolve(JSON.parse(text) as Reply);
-            } catch {
-              reject(new Error(`${url} answered ${res.statusCode}: ${text.slice(0, 200)}`));
-            }
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  };
-  return { agent, post };
-}
-
 /** A load thread's clients: connections opened and a first round of bets (not measured); then the run. */
 async function prepareClients(job: Job): Promise<() => Promise<Outcome>> {
-  const { agent, post } = poster(job.clients.length);
+  const { agent, post } = formPoster('', job.clients.length);
   await Promise.all(
     job.clients.map((c) => post(c.base + '/api/get_user_data', { version: 0, token: c.token })),
   );
@@ -122,15 +82,6 @@ async function prepareClients(job: Job): Promise<() => Promise<Outcome>> {
     agent.destroy();
     return { lat, codes };
   };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 interface Proc {
@@ -314,7 +265,7 @@ async function runOnce(
     drop = () => adminQuery(opts.admin!, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
   const procs = await startProcs(setup.procs, env);
-  const { agent, post } = poster(64);
+  const { agent, post } = formPoster('', 64);
   try {
     const at = (c: number) => procs[c % procs.length]!.base;
     const tokens = await Promise.all(
@@ -470,7 +421,7 @@ async function makeTemplate(admin: string): Promise<string> {
   url.pathname = `/${name}`;
   const procs = await startProcs(1, { DATABASE_URL: url.toString() });
   // the leader lays out the fixtures in its first tick; /test/now answers once that tick is done
-  const { agent, post } = poster(1);
+  const { agent, post } = formPoster('', 1);
   await post(procs[0]!.base + '/test/now', {});
   agent.destroy();
   await stopProcs(procs);
