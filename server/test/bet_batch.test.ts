@@ -1,9 +1,8 @@
 // Bets that arrive together share one commit; each still gets every check, in arrival order, on its own.
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { placeBetSoon } from '../src/game/bets.ts';
 import { Refusal } from '../src/game/refusal.ts';
-import { onPostgres, testServer, type TestServer } from './helpers.ts';
+import { matchToBetOn, onPostgres, testServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let userId: number;
@@ -13,20 +12,7 @@ beforeEach(async () => {
   s = await testServer();
   let token: string;
   ({ token, userId } = await s.signIn('Batch'));
-  const [home, away] = teamsOfLeague(1);
-  const m = await s.post('/test/create_match', {
-    tournament_id: 1,
-    home_team: home,
-    away_team: away,
-    start_time: s.deps.clock.nowSec() + 3600,
-  });
-  const info = await s.post('/api/get_match_bet_info', {
-    match_id: (m.data as { match_id: number }).match_id,
-    token,
-  });
-  options = Object.values(
-    (info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options,
-  ).flat();
+  ({ options } = await matchToBetOn(s, token));
 });
 afterEach(() => s.close());
 

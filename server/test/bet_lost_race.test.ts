@@ -1,12 +1,11 @@
 // A batch of bets that keeps losing its race with other servers' transactions is placed bet by bet; any other
 // failure of the batch still fails every bet in it.
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { ResultCode } from '@tavix/contract/result_code';
 import { placeBetSoon } from '../src/game/bets.ts';
 import { Refusal } from '../src/game/refusal.ts';
 import { PgError } from '../src/store/pg/sync.ts';
-import { testServer, type TestServer } from './helpers.ts';
+import { matchToBetOn, testServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let userId: number;
@@ -29,20 +28,7 @@ beforeEach(async () => {
   let token: string;
   ({ token, userId } = await s.signIn('Racer'));
   await s.post('/test/set_coin', { user_id: userId, coin: 1000 });
-  const [home, away] = teamsOfLeague(1);
-  const m = await s.post('/test/create_match', {
-    tournament_id: 1,
-    home_team: home,
-    away_team: away,
-    start_time: s.deps.clock.nowSec() + 3600,
-  });
-  const info = await s.post('/api/get_match_bet_info', {
-    match_id: (m.data as { match_id: number }).match_id,
-    token,
-  });
-  options = Object.values(
-    (info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options,
-  ).flat();
+  ({ options } = await matchToBetOn(s, token));
 });
 afterEach(() => s.close());
 

@@ -7,6 +7,7 @@ import { fixedClock } from '../src/clock.ts';
 import { silentLogger, type Deps, type Logger } from '../src/deps.ts';
 import type { HttpClient } from '../src/game/providers.ts';
 import { freshDatabase } from './pg/pg_helpers.ts';
+import { teamsOfLeague } from '@tavix/contract/catalogue';
 
 /** Set for the run of the suite on PostgreSQL (vitest.pg.config.ts). */
 export const onPostgres = () => process.env.TAVIX_TEST_ENGINE === 'pg';
@@ -126,4 +127,24 @@ export async function testServer(
       await pgDb?.drop();
     },
   };
+}
+
+/** A first-division match an hour from now, created over the control surface, and every option to bet on. */
+export async function matchToBetOn(
+  s: TestServer,
+  token: string,
+): Promise<{ matchId: number; options: { bet_id: number; rate: number }[] }> {
+  const [home, away] = teamsOfLeague(1);
+  const m = await s.post('/test/create_match', {
+    tournament_id: 1,
+    home_team: home,
+    away_team: away,
+    start_time: s.deps.clock.nowSec() + 3600,
+  });
+  const matchId = (m.data as { match_id: number }).match_id;
+  const info = await s.post('/api/get_match_bet_info', { match_id: matchId, token });
+  const options = Object.values(
+    (info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options,
+  ).flat();
+  return { matchId, options };
 }

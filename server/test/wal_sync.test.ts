@@ -5,11 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { placeBet, placeBetSoon, placeBetUnanswered } from '../src/game/bets.ts';
 import { Refusal } from '../src/game/refusal.ts';
 import { syncWalWith, WalSync } from '../src/store/db.ts';
-import { onPostgres, testServer, type TestServer } from './helpers.ts';
+import { matchToBetOn, onPostgres, testServer, type TestServer } from './helpers.ts';
 
 /** A disk the test finishes by hand: each sync waits until `finish` is called. */
 function handDisk() {
@@ -79,20 +78,7 @@ describe.skipIf(onPostgres())('bets on a database file at synchronous = FULL', (
     dir = mkdtempSync(join(tmpdir(), 'tavix-wal-'));
     s = await testServer({ env: { DATABASE_PATH: path(), DB_SYNCHRONOUS: 'FULL' } });
     ({ token, userId } = await s.signIn('Durable'));
-    const [home, away] = teamsOfLeague(1);
-    const m = await s.post('/test/create_match', {
-      tournament_id: 1,
-      home_team: home,
-      away_team: away,
-      start_time: s.deps.clock.nowSec() + 3600,
-    });
-    const info = await s.post('/api/get_match_bet_info', {
-      match_id: (m.data as { match_id: number }).match_id,
-      token,
-    });
-    options = Object.values(
-      (info.data as { bet_options: Record<string, { bet_id: number; rate: number }[]> }).bet_options,
-    ).flat();
+    ({ options } = await matchToBetOn(s, token));
   });
   afterEach(async () => {
     await s.close();
