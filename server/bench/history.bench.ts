@@ -18,6 +18,7 @@ import { getUser } from '../src/store/users.ts';
 import { createMatch } from '../src/game/matches.ts';
 import { loadSettings, SERVER_ROOT } from '../src/settings.ts';
 import { formPoster, freePort } from './bench_client.ts';
+import { msSince, printReadTimes, quantile, timeReads, type NamedRead } from './read_times.ts';
 import { settleMatch } from '../src/game/settlement.ts';
 import { fixedClock } from '../src/clock.ts';
 import { createEvents, silentLogger, type Deps } from '../src/deps.ts';
@@ -29,9 +30,8 @@ const now = Math.floor(Date.now() / 1000);
 const dir = mkdtempSync(join(tmpdir(), 'tavix-history-'));
 const file = join(dir, 'history.sqlite');
 const db = openDb(file);
-const q = (a: number[], p: number) =>
-  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(p * a.length))]!;
-const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6;
+const q = quantile;
+const ms = msSince;
 console.log(`${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores`);
 
 const t0 = Date.now();
@@ -116,7 +116,7 @@ const changeMany = (r: number) =>
       'UPDATE rank_all SET total = total + ? WHERE user_id IN (SELECT user_id FROM rank_all WHERE user_id % 50 = ?)',
     )
     .run(r % 2 ? 1 : -1, r % 50);
-const reads: [string, (i: number) => unknown][] = [
+const reads: NamedRead[] = [
   ['floor: a player record by id', (i) => getUser(db, someone(i))],
   ['all-time rank (get_user_stats)', (i) => userRank(db, someone(i), now, zone)],
   ['all-time rank list', (i) => rankList(db, someone(i), 3, now, zone)],
@@ -131,27 +131,14 @@ const reads: [string, (i: number) => unknown][] = [
   ],
 ];
 const rounds = Number(process.env.BENCH_ROUNDS ?? 300);
-const times = reads.map(() => [] as number[]);
-for (let r = 0; r < rounds; r++) {
-  for (const [k, [, read]] of reads.entries()) {
-    if (k === reads.length - 1) {
-      if (r % 10 !== 0) continue;
-      changeMany(r);
-    }
-    t = process.hrtime.bigint();
-    read(r);
-    times[k]!.push(ms(t));
-  }
-}
-const floor50 = q(times[0]!, 0.5);
-const floor99 = q(times[0]!, 0.99);
-for (const [k, [name]] of reads.entries()) {
-  const a = times[k]!;
-  console.log(
-    `${name.padEnd(44)} p50 ${q(a, 0.5).toFixed(3)} ms (${(q(a, 0.5) / floor50).toFixed(0)}× floor)  ` +
-      `p99 ${q(a, 0.99).toFixed(3)} ms (${(q(a, 0.99) / floor99).toFixed(0)}× floor)  [${a.length} runs]`,
-  );
-}
+// the last read changes many players first, every tenth round
+const times = timeReads(reads, rounds, (k, r) => {
+  if (k !== reads.length - 1) return true;
+  if (r % 10 !== 0) return false;
+  changeMany(r);
+  return true;
+});
+printReadTimes(reads, times, 0);
 // a settlement of a match with 2 000 players' bets (the week and month totals, and the changes, written with it)
 const settleDeps = {
   db,

@@ -12,6 +12,7 @@ import { rankList, syncPeriodZone, userRank } from '../src/game/ranking.ts';
 import { warmBoards } from '../src/game/ranking_boards.ts';
 import { slipPage } from '../src/game/slips.ts';
 import { getUser } from '../src/store/users.ts';
+import { msSince, printReadTimes, timeReads, type NamedRead } from './read_times.ts';
 
 const players = Number(process.argv[2] ?? 100_000);
 const betCount = Number(process.argv[3] ?? 1_000_000);
@@ -19,9 +20,7 @@ const zone = 'Asia/Ho_Chi_Minh';
 const now = Math.floor(Date.now() / 1000);
 const MATCHES = 20_000;
 const HEAVY = 7;
-const q = (a: number[], p: number) =>
-  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(p * a.length))]!;
-const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6;
+const ms = msSince;
 console.log(`${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, PostgreSQL`);
 
 const url = process.env.DATABASE_URL;
@@ -69,7 +68,7 @@ if (!url) throw new Error('DATABASE_URL must name an empty database');
     `week and month totals summed from the bets (first start): ${refill.toFixed(0)} ms; leaderboards loaded: ${ms(t).toFixed(0)} ms`,
   );
   const someone = (i: number) => 1 + ((i * 48271) % players);
-  const reads: [string, (i: number) => unknown][] = [
+  const reads: NamedRead[] = [
     ['floor: a player record by id', (i) => getUser(db, someone(i))],
     ['all-time rank (get_user_stats)', (i) => userRank(db, someone(i), now, zone)],
     ['all-time rank list', (i) => rankList(db, someone(i), 3, now, zone)],
@@ -79,21 +78,6 @@ if (!url) throw new Error('DATABASE_URL must name an empty database');
     ['slip page, a usual player', (i) => slipPage(db, someone(i), now + 86400, now * 1000, 1)],
   ];
   const rounds = Number(process.env.BENCH_ROUNDS ?? 300);
-  const times = reads.map(() => [] as number[]);
-  for (let r = 0; r < rounds; r++)
-    for (const [k, [, read]] of reads.entries()) {
-      t = process.hrtime.bigint();
-      read(r);
-      times[k]!.push(ms(t));
-    }
-  const floor50 = q(times[0]!, 0.5);
-  const floor99 = q(times[0]!, 0.99);
-  for (const [k, [name]] of reads.entries()) {
-    const a = times[k]!;
-    console.log(
-      `${name.padEnd(44)} p50 ${q(a, 0.5).toFixed(3)} ms (${(q(a, 0.5) / floor50).toFixed(1)}× floor)  ` +
-        `p99 ${q(a, 0.99).toFixed(3)} ms (${(q(a, 0.99) / floor99).toFixed(1)}× floor)  [${a.length} runs]`,
-    );
-  }
+  printReadTimes(reads, timeReads(reads, rounds), 1);
   db.close();
 }
