@@ -283,7 +283,7 @@ test('a screen reader hears the balance, whole days, minutes and the names of th
   if ((await group.locator('[data-test="group-head"]').getAttribute('aria-expanded')) !== 'true')
     await group.locator('[data-test="group-head"]').click();
   const row = group.locator('[data-test="match-row"]', { hasText: teamName(teams[4]) });
-  const line = row.locator('.time-line');
+  const line = row.locator('.tavix-time-line');
   const shown = (await line.locator('[aria-hidden="true"]').textContent())!.trim();
   expect(shown).toMatch(/^\d+'$/);
   expect(await line.locator('.tavix-sr-only').textContent()).toBe(`phút ${parseInt(shown, 10)}`);
