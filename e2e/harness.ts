@@ -204,3 +204,24 @@ export async function openPhone(
     },
   };
 }
+
+/** A demo player signed in on `server`, stored as the app keeps a login: the phone opens on the match list. */
+export async function openSignedIn(
+  server: TestServer,
+  name: string,
+  opts: { clock?: Date } = {},
+): Promise<PhoneBrowser> {
+  const login = await server.post('/auth/register_by_token/facebook', {
+    backend_token: `demo:${name}`,
+    client_type: 3,
+    auth_flag: 0,
+  });
+  if (login.result !== 0) throw new Error(`the demo sign-in of ${name} answered ${login.result}`);
+  return openPhone({
+    storage: {
+      logged_in_user: { backend: 'facebook', user: login.data },
+      user_data: { coin: 1000, version: 1 },
+    },
+    clock: opts.clock,
+  });
+}

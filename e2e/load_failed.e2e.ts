@@ -2,7 +2,7 @@
 // instead of showing an empty day, and "Thử lại" fills it once the server is back.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
+import { openSignedIn, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 let server: TestServer;
 let phone: PhoneBrowser;
@@ -12,17 +12,7 @@ const onScreen = (page: Page, selector: string) =>
 
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '0' });
-  const login = await server.post('/auth/register_by_token/facebook', {
-    backend_token: 'demo:Thu',
-    client_type: 3,
-    auth_flag: 0,
-  });
-  phone = await openPhone({
-    storage: {
-      logged_in_user: { backend: 'facebook', user: login.data },
-      user_data: { coin: 1000, version: 1 },
-    },
-  });
+  phone = await openSignedIn(server, 'Thu');
 });
 afterAll(async () => {
   await phone?.close();

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { teamCrest, teamName, teamsOfLeague } from '@tavix/contract/catalogue';
 import { axeViolations } from './axe';
-import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
+import { openSignedIn, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 const LEAGUE = 1;
 const MATCHES = 120;
@@ -39,18 +39,7 @@ beforeAll(async () => {
     made.push([teamName(home), teamName(away)]);
     if (i === 0) firstHome = home;
   }
-  const login = await server.post('/auth/register_by_token/facebook', {
-    backend_token: 'demo:Lan',
-    client_type: 3,
-    auth_flag: 0,
-  });
-  phone = await openPhone({
-    storage: {
-      logged_in_user: { backend: 'facebook', user: login.data },
-      user_data: { coin: 1000, version: 1 },
-    },
-    clock: new Date(nowMs),
-  });
+  phone = await openSignedIn(server, 'Lan', { clock: new Date(nowMs) });
 }, 60000);
 afterAll(async () => {
   await phone?.close();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
-import { openPhone, PHONE, startServer, type PhoneBrowser, type TestServer } from './harness';
+import { openSignedIn, PHONE, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 const DAY = 86400;
 
@@ -34,18 +34,7 @@ beforeAll(async () => {
     }
     made++;
   }
-  const login = await server.post('/auth/register_by_token/facebook', {
-    backend_token: 'demo:Minh',
-    client_type: 3,
-    auth_flag: 0,
-  });
-  phone = await openPhone({
-    storage: {
-      logged_in_user: { backend: 'facebook', user: login.data },
-      user_data: { coin: 1000, version: 1 },
-    },
-    clock: new Date(nowMs),
-  });
+  phone = await openSignedIn(server, 'Minh', { clock: new Date(nowMs) });
 });
 afterAll(async () => {
   await phone?.close();

@@ -1,7 +1,7 @@
 // A session that the server stops accepting while the app is open: the server's clock passes the
 // token's expiry, and the next request the player causes ends the session on the login screen.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openPhone, startServer, type PhoneBrowser, type TestServer } from './harness';
+import { openSignedIn, startServer, type PhoneBrowser, type TestServer } from './harness';
 
 const ENDED = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.';
 const DAY = 86400;
@@ -11,18 +11,7 @@ let phone: PhoneBrowser;
 
 beforeAll(async () => {
   server = await startServer({ SIM_PLAYERS: '0' });
-  const login = await server.post('/auth/register_by_token/facebook', {
-    backend_token: 'demo:Khoa',
-    client_type: 3,
-    auth_flag: 0,
-  });
-  expect(login.result).toBe(0);
-  phone = await openPhone({
-    storage: {
-      logged_in_user: { backend: 'facebook', user: login.data },
-      user_data: { coin: 1000, version: 1 },
-    },
-  });
+  phone = await openSignedIn(server, 'Khoa');
 });
 afterAll(async () => {
   await phone?.close();
