@@ -6,8 +6,19 @@ import { afterEach, expect, test } from 'vitest';
 import { openDb } from '../src/store/db.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavix-db-'));
-// the background checkpointer's connection may still be closing (and removing the WAL) for a moment
-const removeAll = (d: string) => rmSync(d, { recursive: true, force: true, maxRetries: 20, retryDelay: 25 });
+// The background checkpointer's connection may still be closing (and removing the WAL) for a moment. rmSync's
+// own retries only retry the last rmdir, so a file that appears after its listing would fail it every time:
+// each attempt here lists the folder anew.
+const removeAll = (d: string) => {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return rmSync(d, { recursive: true, force: true });
+    } catch (e) {
+      if (attempt === 20) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 25);
+    }
+  }
+};
 afterEach(() => removeAll(dir));
 
 test('the WAL reaches the database file without a checkpoint on this thread, and the data survives a reopen', async () => {

@@ -187,21 +187,35 @@ const CHECKPOINTER = `
 var __name = (f) => f;
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const db = new Database(workerData.path, { fileMustExist: true });
-db.pragma('synchronous = NORMAL');
-db.pragma('busy_timeout = 0');
-let stopped = false;
-parentPort.on('message', () => { stopped = true; db.close(); parentPort.close(); });
-(${checkpointLoop.toString()})(db, (m) => parentPort.postMessage(m), workerData.everyMs, setTimeout, () => stopped);
+// set by the request thread when it closes: a worker that starts only after that never touches the files,
+// which may be gone or about to be removed (opening alone reads nothing; the first pragma would create the WAL)
+const closed = new Int32Array(workerData.closed);
+const isClosed = () => Atomics.load(closed, 0) === 1;
+if (isClosed()) {
+  parentPort.close();
+} else {
+  const db = new Database(workerData.path, { fileMustExist: true });
+  let stopped = false;
+  const stop = () => { if (stopped) return; stopped = true; db.close(); parentPort.close(); };
+  parentPort.on('message', stop);
+  if (isClosed()) {
+    stop();
+  } else {
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 0');
+    (${checkpointLoop.toString()})(db, (m) => parentPort.postMessage(m), workerData.everyMs, setTimeout, () => stopped);
+  }
+}
 `;
 
 function checkpointInBackground(db: Db, path: string): void {
   db.pragma(`wal_autocheckpoint = ${WAL_RESTART_PAGES}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const closed = new SharedArrayBuffer(4);
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     execArgv: [],
-    workerData: { driver, path, everyMs: CHECKPOINT_EVERY_MS },
+    workerData: { driver, path, everyMs: CHECKPOINT_EVERY_MS, closed },
   });
   worker.unref();
   // while the worker cannot checkpoint, SQLite's own checkpoints on this thread keep the WAL small as before
@@ -225,6 +239,7 @@ function checkpointInBackground(db: Db, path: string): void {
     // a worker still starting may yet fail (its file removed meanwhile): nothing is left to fall back on,
     // and an 'error' event without a listener would take the whole process down
     worker.on('error', () => {});
+    Atomics.store(new Int32Array(closed), 0, 1);
     worker.postMessage('stop');
     return close();
   };
