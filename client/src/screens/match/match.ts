@@ -1,6 +1,6 @@
 // The match list: a strip of eight days, the player's own matches of the chosen day and the other
 // matches grouped by league.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Failure, Reply } from '@/core/http';
 import { debug } from '@/core/log';
 import type { ScreenDeps } from '@/core/ports';
@@ -318,9 +318,11 @@ export class MatchCtrl {
     const d = this.data;
     const wasOpen = new Set([...d.allLeagues.keys()].filter((_, i) => d.opens[i]));
     this.shownMatches = liveMarks(records);
-    d.yourMatch = yourMatch;
-    d.allLeagues = allLeagues;
-    d.leaguesInfo = leaguesInfo;
+    // Each reply replaces the lists whole and nothing changes a match in place, so the lists stay plain
+    // objects: drawn through deep proxies, every row read of a long day was tracked field by field.
+    d.yourMatch = markRaw(yourMatch);
+    d.allLeagues = markRaw(allLeagues);
+    d.leaguesInfo = markRaw(leaguesInfo);
     d.opens = keepOpen
       ? [...allLeagues.keys()].map((key) => wasOpen.has(key))
       : Array.from({ length: allLeagues.size }, (_, i) => i === 0);
