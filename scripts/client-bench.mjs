@@ -8,6 +8,8 @@
 //   node scripts/client-bench.mjs long [runs=7]     a day of 410 matches with 300 rows in the open league:
 //                                                    time to draw after a day switch against an empty day,
 //                                                    frames while the list scrolls (BENCH_SHOTS=<dir>: screenshots)
+//   BENCH_PROFILE=<dir>                             performance traces (open them in DevTools) of the first
+//                                                    measured day switches and of the first scroll
 //
 // Build the client first (npm run build). The blank app (scripts/bench/blank-app) is built here with
 // the same Ionic, Vue and Vite and the client's own tree-shaking and target, into a temporary folder,
@@ -33,6 +35,7 @@ const runs = Number(process.argv[3] ?? (mode === 'long' ? 7 : 11));
 const CPU = 4;
 /** A folder for screenshots of the long day (drawn, scrolled), to look at. */
 const SHOTS = process.env.BENCH_SHOTS;
+const PROFILES = process.env.BENCH_PROFILE;
 if (!['start', 'long'].includes(mode) || !(runs > 0)) {
   console.error('usage: node scripts/client-bench.mjs start|long [runs]');
   process.exit(2);
@@ -355,16 +358,41 @@ async function longMode() {
     const scrolls = [];
     const idles = [];
     const INDEX = { leave: 3, empty: 4, long: 2 };
+    // Traces the first measured time `what` runs (only with BENCH_PROFILE): a DevTools performance
+    // trace, with script samples, style, layout and paint.
+    const profiled = new Set();
+    let measuring = false;
+    const profile = async (name, what) => {
+      if (!PROFILES || profiled.has(name) || !measuring) return what();
+      profiled.add(name);
+      await browser.startTracing(page, {
+        path: join(PROFILES, `${name}.json`),
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'disabled-by-default-v8.cpu_profiler',
+          'v8.execute',
+          'blink.user_timing',
+        ],
+      });
+      const r = await what();
+      await browser.stopTracing();
+      return r;
+    };
     const sw = async (kind) => {
       next = kind === 'long' ? long.body : empty;
-      const r = await page.evaluate(switchDay, {
-        index: INDEX[kind],
-        selector: kind === 'long' ? '[data-test="match-row"]' : '[data-test="empty"]',
-      });
+      const r = await profile(`switch-${kind}`, () =>
+        page.evaluate(switchDay, {
+          index: INDEX[kind],
+          selector: kind === 'long' ? '[data-test="match-row"]' : '[data-test="empty"]',
+        }),
+      );
       await networkQuiet(page, 500);
       return r;
     };
     for (const kind of ['leave', 'empty', 'long']) await sw(kind); // an unmeasured round first
+    measuring = true;
     for (let r = 0; r < runs; r++) {
       for (const kind of ['leave', 'empty', 'long']) {
         const res = await sw(kind);
@@ -378,14 +406,16 @@ async function longMode() {
           await page.waitForTimeout(300);
           await scrollContent(page, 0);
           await page.evaluate(recordFrames);
-          await cdp.send('Input.synthesizeScrollGesture', {
-            x: 195,
-            y: 700,
-            yDistance: -2400,
-            speed: 1200,
-            // a touch gesture does not reach ion-content's scroller in headless Chromium; a wheel does
-            gestureSourceType: 'mouse',
-          });
+          await profile('scroll', () =>
+            cdp.send('Input.synthesizeScrollGesture', {
+              x: 195,
+              y: 700,
+              yDistance: -2400,
+              speed: 1200,
+              // a touch gesture does not reach ion-content's scroller in headless Chromium; a wheel does
+              gestureSourceType: 'mouse',
+            }),
+          );
           const times = await page.evaluate(() => window.__benchStopFrames());
           scrolls.push({ ...frameStats(times), by: await scrolledBy(page) });
           if (SHOTS && r === 0) await page.screenshot({ path: join(SHOTS, 'long-day-scrolled.png') });
