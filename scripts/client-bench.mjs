@@ -288,6 +288,23 @@ function switchDay({ index, selector, quiet = 20 }) {
   });
 }
 
+// Runs in the page: waits until no row was added or dropped for `ms`, and gives the rows then.
+function rowsStill(ms) {
+  return new Promise((resolve) => {
+    const count = () => document.querySelectorAll('[data-test="match-row"]').length;
+    let last = count();
+    let since = performance.now();
+    const poll = setInterval(() => {
+      const now = count();
+      if (now !== last) [last, since] = [now, performance.now()];
+      else if (performance.now() - since >= ms) {
+        clearInterval(poll);
+        resolve(now);
+      }
+    }, 50);
+  });
+}
+
 // Runs in the page: frame times while something else (a gesture) goes on, until stopped.
 function recordFrames() {
   const times = [];
@@ -355,6 +372,7 @@ async function longMode() {
     // another (the floor: the page's own cost of a day switch) and from there to the full day.
     const draws = { leave: [], empty: [], long: [], full: [] };
     const drawnRows = [];
+    const restRows = [];
     const scrolls = [];
     const idles = [];
     const INDEX = { leave: 3, empty: 4, long: 2 };
@@ -403,7 +421,9 @@ async function longMode() {
         if (kind === 'long') drawnRows.push(res.count);
         if (kind === 'long') {
           // The list scrolls 2400 px down at 1200 px/s; then the page rests as long.
-          await page.waitForTimeout(300);
+          // The list may draw rows ahead once it rests; the fling comes when it is still, as after a
+          // player's look at the screen.
+          restRows.push(await page.evaluate(rowsStill, 1000));
           await scrollContent(page, 0);
           await page.evaluate(recordFrames);
           await profile('scroll', () =>
@@ -419,6 +439,7 @@ async function longMode() {
           const times = await page.evaluate(() => window.__benchStopFrames());
           scrolls.push({ ...frameStats(times), by: await scrolledBy(page) });
           if (SHOTS && r === 0) await page.screenshot({ path: join(SHOTS, 'long-day-scrolled.png') });
+          await page.evaluate(rowsStill, 1000);
           await page.evaluate(recordFrames);
           await page.waitForTimeout(1500);
           idles.push(frameStats(await page.evaluate(() => window.__benchStopFrames())));
@@ -443,7 +464,9 @@ async function longMode() {
     line('to the full day: first row', draws.long);
     line('to the full day: drawing done', draws.full);
     line('from the full day to an empty one', draws.leave);
-    console.log(`  rows in the page once drawn: ${median(drawnRows)} of ${long.rows}`);
+    console.log(
+      `  rows in the page once drawn: ${median(drawnRows)} of ${long.rows}, once at rest: ${median(restRows)}`,
+    );
     const fps = median(scrolls.map((s) => s.fps));
     const p95 = median(scrolls.map((s) => s.p95));
     const idleFps = median(idles.map((s) => s.fps));

@@ -49,3 +49,43 @@ export function spanWith(heights: readonly number[], span: RowSpan, first: numbe
   if (start === span.start && end === span.end) return span;
   return spanOf(heights, start, end);
 }
+
+/** Rows [start, end) of a list. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+const holds = (outer: RowRange, inner: RowRange) => outer.start <= inner.start && outer.end >= inner.end;
+
+/**
+ * The rows to draw after `drawn`: `need` is what the screen and its margin need now, `rest` what a
+ * list at rest holds (more ahead, ready for the next fling). While the list moves the rows grow to
+ * the need, dropping far rows only in that same change and only beyond the size of `rest`: adding
+ * and dropping rows each cost a long frame, so a scroll pays only for the rows it reaches. A jump
+ * past all the rows drawn draws the need alone. At rest the rows move toward `rest` by at most
+ * `step` rows at a time, dropping far rows first; `drawn` itself when nothing is to change.
+ */
+export function nextRange(
+  drawn: RowRange,
+  need: RowRange,
+  rest: RowRange,
+  resting: boolean,
+  step: number,
+): RowRange {
+  if (need.start >= drawn.end || need.end <= drawn.start) return need;
+  if (!holds(drawn, need)) {
+    const most = Math.max(rest.end - rest.start, need.end - need.start);
+    const start = Math.min(drawn.start, need.start);
+    const end = Math.max(drawn.end, need.end);
+    if (end - start <= most) return { start, end };
+    // keep the rows toward where the list is going
+    return need.start < drawn.start ? { start, end: start + most } : { start: end - most, end };
+  }
+  if (!resting) return drawn;
+  if (drawn.start < rest.start) return { start: Math.min(rest.start, drawn.start + step), end: drawn.end };
+  if (drawn.end > rest.end) return { start: drawn.start, end: Math.max(rest.end, drawn.end - step) };
+  if (drawn.end < rest.end) return { start: drawn.start, end: Math.min(rest.end, drawn.end + step) };
+  if (drawn.start > rest.start) return { start: Math.max(rest.start, drawn.start - step), end: drawn.end };
+  return drawn;
+}
