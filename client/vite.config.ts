@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { crestPlugin } from './scripts/crest_plugin.ts';
@@ -11,6 +11,24 @@ import { precompressPlugin } from './scripts/precompress_plugin.ts';
 // for the components a page uses; the global set-up (initialize, config) is called explicitly
 // by IonicVue, so tree-shaking these modules is safe.
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+// Each file of src/shell/ionic_later/ gets an instance of @ionic/vue of its own in a build, so the
+// components that only later pages use leave the first load (see those files). A serve or a test
+// keeps one instance.
+const ionicLater = /[\\/]src[\\/]shell[\\/]ionic_later[\\/]([a-z_]+)\.ts$/;
+function ionicLaterPlugin(): Plugin {
+  return {
+    name: 'tavix-ionic-later',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const later = source === '@ionic/vue' && importer ? ionicLater.exec(importer) : null;
+      if (!later) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, id: `${resolved.id}?later=${later[1]}` } : null;
+    },
+  };
+}
 
 // A native build with pushes carries its Firebase project's google-services.json (never committed).
 // Its project number is the push sender id, and the app registers for pushes only when it has one:
@@ -80,7 +98,13 @@ export default defineConfig({
   // root, whatever the address (/tab/match, /matchDetail/7), hence the absolute base and <base href>.
   base: '/',
   // Pictures live in public/ and are named "img/..." as served: templates must not turn them into imports.
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), crestPlugin(), pwa, precompressPlugin()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { tags: {} } } }),
+    ionicLaterPlugin(),
+    crestPlugin(),
+    pwa,
+    precompressPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

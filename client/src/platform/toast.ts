@@ -1,5 +1,4 @@
 // The short native toast at the bottom of the screen.
-import { toastController } from '@ionic/vue';
 import { debug } from '@/core/log';
 import { isNative } from './native';
 
@@ -29,14 +28,18 @@ export function visibleTabBar(doc: Document = document): HTMLElement | undefined
 /** In a browser the same look through Ionic's toast (the plugin's web version needs extra elements). */
 export class WebToast implements NativeToast {
   show(text: string): void {
-    toastController
-      .create({
-        message: text,
-        duration: 2000,
-        position: 'bottom',
-        positionAnchor: visibleTabBar(),
-        cssClass: 'tavix-native-toast',
-      })
+    // Ionic's toast loads with the first message (it is no part of the first screen).
+    const positionAnchor = visibleTabBar();
+    import('@/shell/ionic_overlays')
+      .then(({ toastController }) =>
+        toastController.create({
+          message: text,
+          duration: 2000,
+          position: 'bottom',
+          positionAnchor,
+          cssClass: 'tavix-native-toast',
+        }),
+      )
       .then((t) => t.present())
       .catch(() => debug('toast failed'));
   }
