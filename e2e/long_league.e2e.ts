@@ -130,6 +130,31 @@ test('a long league draws the rows near the screen, and scrolling finds each in 
   expect(await axeViolations(page)).toEqual([]);
 });
 
+test('a refresh of the day while scrolled down keeps the rows on screen, drawn in every frame', async () => {
+  const { page } = phone;
+  await scrollListTo(page, 3000);
+  await page.waitForTimeout(800); // the list at rest
+  // mark the row in the middle of the screen: a row drawn anew would be another element
+  await page.evaluate((sel) => {
+    const body = document.querySelector(`${sel} [data-test="group"].open .group-body`)!;
+    const x = body.getBoundingClientRect().left + 100;
+    const row = document
+      .elementFromPoint(x, innerHeight / 2)!
+      .closest('[data-test="match-row"]') as HTMLElement;
+    row.dataset.marked = 'yes';
+  }, onScreen);
+  const reply = page.waitForResponse((r) => r.url().includes('/api/get_match_info_list'));
+  await page.evaluate((sel) => {
+    document.querySelector(`${sel} ion-refresher`)!.dispatchEvent(new CustomEvent('ionRefresh'));
+  }, onScreen);
+  await reply;
+  for (let frame = 0; frame < 10; frame++) {
+    expect(await blankPoints(page), `frame ${frame} after the reply`).toEqual([]);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  expect(await page.locator(`${onScreen} [data-marked="yes"]`).count()).toBe(1);
+});
+
 test('the keyboard walks through every row of a long league in order', async () => {
   const { page } = phone;
   await scrollListTo(page, 0);
