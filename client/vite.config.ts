@@ -12,9 +12,13 @@ import { precompressPlugin } from './scripts/precompress_plugin.ts';
 // by IonicVue, so tree-shaking these modules is safe.
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-// Each file of src/shell/ionic_later/ gets an instance of @ionic/vue of its own in a build, so the
-// components that only later pages use leave the first load (see those files). A serve or a test
-// keeps one instance.
+// Ionic's Vue components that the first screen does not draw come from src/shell/ionic_later/.
+// @ionic/vue is one module, so whatever any page takes from it would sit in the first load; in a build
+// each file of that folder gets an instance of the module of its own, which Rollup shakes down to the
+// wrappers the file names and leaves, with the Ionic elements they define, in the chunks of the pages
+// that use them. A serve or a test keeps one instance. Only wrappers that keep no state in the module
+// may come from there: not the overlay controllers (their Vue content is drawn by IonApp of the first
+// instance), IonApp, the router outlets or the page lifecycle hooks.
 const ionicLater = /[\\/]src[\\/]shell[\\/]ionic_later[\\/]([a-z_]+)\.ts$/;
 function ionicLaterPlugin(): Plugin {
   return {
