@@ -64,3 +64,38 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+/**
+ * The settings every benchmark's game server starts with: on loopback, with the demo sign-in and the
+ * test routes, and no per-address limit (all the clients sign in from one address). `extra` adds or
+ * overrides.
+ */
+export function benchServerEnv(port: number, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    NODE_ENV: 'test',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DEMO_SIGN_IN: '1',
+    TEST_CONTROL: '1',
+    ADDRESS_LIMIT_PER_MIN: '0',
+    ...extra,
+  };
+}
+
+/**
+ * Waits until `base` answers its root: with a success, or with any answer when `anyAnswer` (a floor
+ * server that knows no such route). Gives up after `attempts` tries 100 ms apart.
+ */
+export async function waitUp(base: string, { attempts = 300, anyAnswer = false } = {}): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      const res = await fetch(base + '/');
+      if (anyAnswer || res.ok) return;
+    } catch {
+      /* starting */
+    }
+    if (i > attempts) throw new Error(`${base} did not start`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
-import { formPoster, freePort } from './bench_client.ts';
+import { benchServerEnv, formPoster, freePort, waitUp } from './bench_client.ts';
 
 interface Job {
   base: string;
@@ -74,18 +74,6 @@ async function prepareClients(job: Job) {
     floor.agent.destroy();
   };
   return { run, close };
-}
-
-async function waitUp(base: string) {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) return;
-    } catch {
-      /* starting */
-    }
-    if (i > 300) throw new Error(`${base} did not start`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** The floor: a form POST answered with a constant of a bet reply's shape, nothing else. */
@@ -149,17 +137,7 @@ if (!isMainThread) {
     process.execPath,
     [...nodeArgs, '--import', 'tsx', join(SERVER_ROOT, 'src', 'main.ts')],
     {
-      env: {
-        ...process.env,
-        NODE_ENV: 'test',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_PATH: join(dir, 'bench.sqlite'),
-        DEMO_SIGN_IN: '1',
-        TEST_CONTROL: '1',
-        // 200 clients sign in from one address within a second
-        ADDRESS_LIMIT_PER_MIN: '0',
-      },
+      env: benchServerEnv(port, { DATABASE_PATH: join(dir, 'bench.sqlite') }),
       stdio: ['ignore', process.env.BENCH_LOG ? 'inherit' : 'ignore', 'inherit'],
     },
   );

@@ -17,7 +17,7 @@ import { slipPage } from '../src/game/slips.ts';
 import { getUser } from '../src/store/users.ts';
 import { createMatch } from '../src/game/matches.ts';
 import { loadSettings, SERVER_ROOT } from '../src/settings.ts';
-import { formPoster, freePort } from './bench_client.ts';
+import { benchServerEnv, formPoster, freePort, waitUp } from './bench_client.ts';
 import { msSince, printReadTimes, quantile, timeReads, type NamedRead } from './read_times.ts';
 import { settleMatch } from '../src/game/settlement.ts';
 import { fixedClock } from '../src/clock.ts';
@@ -204,33 +204,18 @@ const ROUNDS = Number(process.env.BENCH_BET_ROUNDS ?? 9); // three kinds in turn
 const PAUSE = 10; // a bettor's think time: 0 to 2 × PAUSE ms
 const port = await freePort();
 const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src', 'main.ts')], {
-  env: {
-    ...process.env,
-    NODE_ENV: 'test',
-    PORT: String(port),
-    HOST: '127.0.0.1',
+  env: benchServerEnv(port, {
     DATABASE_PATH: file,
     GAME_TIME_ZONE: zone,
-    DEMO_SIGN_IN: '1',
-    TEST_CONTROL: '1',
     SIM_PLAYERS: '0',
-    ADDRESS_LIMIT_PER_MIN: '0',
     PLAYER_LIMIT_PER_MIN: '0',
-  },
+  }),
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const base = `http://127.0.0.1:${port}`;
 const { agent, post } = formPoster(base, 1000);
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) break;
-    } catch {
-      /* starting */
-    }
-    if (i > 600) throw new Error('server did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await waitUp(base, { attempts: 600 });
   const signIn = async (name: string) =>
     (
       await post('/auth/register_by_token/facebook', {

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
-import { formPoster, freePort, type Reply } from './bench_client.ts';
+import { benchServerEnv, formPoster, freePort, waitUp, type Reply } from './bench_client.ts';
 
 /** BENCH_ENCODING: the Accept-Encoding the phones send (none by default, as before). */
 const ENCODING = process.env.BENCH_ENCODING;
@@ -55,19 +55,6 @@ async function runJob(job: Job) {
   return { count, bytes, failed };
 }
 
-async function waitUp(base: string) {
-  for (let i = 0; ; i++) {
-    try {
-      await fetch(base + '/');
-      return;
-    } catch {
-      /* starting */
-    }
-    if (i > 300) throw new Error(`${base} did not start`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 function rssMb(child: ChildProcess): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : NaN;
@@ -95,7 +82,7 @@ if (!isMainThread) {
   const THREADS = Math.max(1, Number(process.argv[5] ?? 4));
   const dir = mkdtempSync(join(tmpdir(), 'tavix-polled-'));
   const children: ChildProcess[] = [];
-  const tsx = (args: string[], env: Record<string, string>) => {
+  const tsx = (args: string[], env: NodeJS.ProcessEnv) => {
     const c = spawn(process.execPath, ['--import', 'tsx', ...args], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -106,22 +93,15 @@ if (!isMainThread) {
   try {
     const port = await freePort();
     const barePort = await freePort();
-    const server = tsx([join(SERVER_ROOT, 'src', 'main.ts')], {
-      NODE_ENV: 'test',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(dir, 'polled.sqlite'),
-      DEMO_SIGN_IN: '1',
-      TEST_CONTROL: '1',
-      SIM_PLAYERS: '0',
-      // 1,000 phones sign in from one address within seconds
-      ADDRESS_LIMIT_PER_MIN: '0',
-    });
+    const server = tsx(
+      [join(SERVER_ROOT, 'src', 'main.ts')],
+      benchServerEnv(port, { DATABASE_PATH: join(dir, 'polled.sqlite'), SIM_PLAYERS: '0' }),
+    );
     tsx([new URL(import.meta.url).pathname, '--bare', String(barePort)], {});
     const base = `http://127.0.0.1:${port}`;
     const bareBase = `http://127.0.0.1:${barePort}`;
-    await waitUp(base);
-    await waitUp(bareBase);
+    await waitUp(base, { anyAnswer: true });
+    await waitUp(bareBase, { anyAnswer: true });
     const { agent, post } = formPoster(base, 4);
     const call = async (path: string, fields: Record<string, string | number>) => await post(path, fields);
     const now = (await call('/test/now', {})).data.now as number;

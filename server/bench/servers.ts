@@ -19,7 +19,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { teamsOfLeague } from '@tavix/contract/catalogue';
 import { SERVER_ROOT } from '../src/settings.ts';
-import { formPoster, freePort } from './bench_client.ts';
+import { benchServerEnv, formPoster, freePort } from './bench_client.ts';
 import { ACCEPTOR_BONUS, REFERRER_BONUS } from '../src/game/missions.ts';
 
 interface Client {
@@ -95,22 +95,14 @@ async function startProcs(n: number, env: Record<string, string>): Promise<Proc[
   for (let i = 0; i < n; i++) {
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src', 'main.ts')], {
-      env: {
-        ...process.env,
-        NODE_ENV: 'test',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DEMO_SIGN_IN: '1',
-        TEST_CONTROL: '1',
+      env: benchServerEnv(port, {
         SIM_PLAYERS: '0',
-        // hundreds of clients sign in from one address within a second
-        ADDRESS_LIMIT_PER_MIN: '0',
         PLAYER_LIMIT_PER_MIN: '0',
         // a load thread's connections wait, kept alive, while the others warm up
         KEEP_ALIVE_TIMEOUT_SEC: '300',
         IDLE_TIMEOUT_SEC: '300',
         ...env,
-      },
+      }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const p: Proc = { child, base: `http://127.0.0.1:${port}`, out: '' };
