@@ -356,8 +356,11 @@ async function longMode() {
     const player = await demoPlayer(server);
     const long = await stageLongDay(server, player.token, 410, 300);
     const empty = JSON.stringify({ result: 0, data: [] });
+    // A day of one match: the floor leaves it for an empty day, so the empty notice that ends the floor's
+    // switch can only be the reply's (from one empty day to another it was on screen before the reply).
+    const small = JSON.stringify({ ...JSON.parse(long.body), data: [JSON.parse(long.body).data[0]] });
     const { context, page, cdp } = await openPage(browser, { storage: player.storage, cpu: CPU });
-    // Both days' lists come through the same path (the long one as the server sent it), so the
+    // Every day's list comes through the same path (the long one as the server sent it), so the
     // difference is the client's own work.
     let next = null;
     await page.route('**/api/get_match_info_list', (route) =>
@@ -368,14 +371,22 @@ async function longMode() {
     await page.waitForFunction(() => window.__benchShown('[data-test="match-row"], [data-test="empty"]'));
     await networkQuiet(page, 1000);
 
-    // Three switches a round: from the full day to an empty one (leaving it), from that empty day to
-    // another (the floor: the page's own cost of a day switch) and from there to the full day.
-    const draws = { leave: [], empty: [], long: [], full: [] };
+    // Four switches a round: from the full day to an empty one (leaving it), from there to a day of one
+    // match, from that to an empty day (the floor: the page's own cost of a day switch, its reply
+    // included) and from the empty day to the full one.
+    const draws = { leave: [], small: [], empty: [], emptyDone: [], long: [], full: [] };
     const drawnRows = [];
     const restRows = [];
     const scrolls = [];
     const idles = [];
-    const INDEX = { leave: 3, empty: 4, long: 2 };
+    const INDEX = { leave: 3, small: 5, empty: 4, long: 2 };
+    const BODY = { leave: empty, small, empty, long: long.body };
+    const SHOWN = {
+      leave: '[data-test="empty"]',
+      small: '[data-test="match-row"]',
+      empty: '[data-test="empty"]',
+      long: '[data-test="match-row"]',
+    };
     // Traces the first measured time `what` runs (only with BENCH_PROFILE): a DevTools performance
     // trace, with script samples, style, layout and paint.
     const profiled = new Set();
@@ -399,24 +410,23 @@ async function longMode() {
       return r;
     };
     const sw = async (kind) => {
-      next = kind === 'long' ? long.body : empty;
+      next = BODY[kind];
       const r = await profile(`switch-${kind}`, () =>
-        page.evaluate(switchDay, {
-          index: INDEX[kind],
-          selector: kind === 'long' ? '[data-test="match-row"]' : '[data-test="empty"]',
-        }),
+        page.evaluate(switchDay, { index: INDEX[kind], selector: SHOWN[kind] }),
       );
       await networkQuiet(page, 500);
       return r;
     };
-    for (const kind of ['leave', 'empty', 'long']) await sw(kind); // an unmeasured round first
+    const KINDS = ['leave', 'small', 'empty', 'long'];
+    for (const kind of KINDS) await sw(kind); // an unmeasured round first
     measuring = true;
     for (let r = 0; r < runs; r++) {
-      for (const kind of ['leave', 'empty', 'long']) {
+      for (const kind of KINDS) {
         const res = await sw(kind);
-        if (SHOTS && r === 0 && kind !== 'leave')
+        if (SHOTS && r === 0 && (kind === 'empty' || kind === 'long'))
           await page.screenshot({ path: join(SHOTS, `${kind}-day.png`) });
         draws[kind].push(res.drawn);
+        if (kind === 'empty') draws.emptyDone.push(res.full);
         if (kind === 'long') draws.full.push(res.full);
         if (kind === 'long') drawnRows.push(res.count);
         if (kind === 'long') {
@@ -454,16 +464,22 @@ async function longMode() {
       `tomorrow: ${long.matches} matches, ${long.rows} rows in the open league; the other days empty`,
     );
     const de = median(draws.empty);
-    const line = (name, xs) =>
+    const dd = median(draws.emptyDone);
+    const line = (name, xs, floor) =>
       console.log(
-        `  ${name.padEnd(34)} ${fmt(median(xs)).padStart(5)} ms  ${ratio(median(xs), de).padStart(6)}` +
+        `  ${name.padEnd(34)} ${fmt(median(xs)).padStart(5)} ms  ${ratio(median(xs), floor).padStart(6)}` +
           `   every run: ${xs.map((x) => Math.round(x)).join(' ')}`,
       );
-    console.log(`day switch, tap to drawn, against an empty day to another (${fmt(de)} ms):`);
-    line('empty day to another (the floor)', draws.empty);
-    line('to the full day: first row', draws.long);
-    line('to the full day: drawing done', draws.full);
-    line('from the full day to an empty one', draws.leave);
+    console.log(
+      `day switch, from the tap, against a switch from a day of one match to an empty one ` +
+        `(its notice in a frame ${fmt(de)} ms, painted ${fmt(dd)} ms):`,
+    );
+    line('empty day: its notice in a frame', draws.empty, de);
+    line('empty day: painted', draws.emptyDone, dd);
+    line('full day: first row in a frame', draws.long, de);
+    line('full day: drawing done, painted', draws.full, dd);
+    line('leaving the full day', draws.leave, dd);
+    line('from an empty day to one match', draws.small, de);
     console.log(
       `  rows in the page once drawn: ${median(drawnRows)} of ${long.rows}, once at rest: ${median(restRows)}`,
     );
