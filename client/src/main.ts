@@ -53,7 +53,9 @@ async function boot(): Promise<void> {
     debug('storage unavailable, keeping the session in memory');
     store = new MemoryStore();
   }
-  const user = new UserService(store);
+  // The day shown is kept for the next start once the page is idle: a long day's copy, written in
+  // the reply's task, held up its drawing.
+  const user = new UserService(store, whenIdle);
   const http = new HttpService(fetchTransport, ServerBase);
   const ui = new IonicUi(createNativeToast());
   const browser = createSystemBrowser();

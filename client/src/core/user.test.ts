@@ -97,4 +97,38 @@ describe('UserService', () => {
     expect(user.getUserData()).toEqual({});
     expect(user.getUserProfile()).toEqual({});
   });
+
+  describe('the day kept for the next start, written later', () => {
+    function delayed() {
+      const store = new MemoryStore();
+      const tasks: Array<() => void> = [];
+      const user = new UserService(store, (task) => tasks.push(task));
+      const run = () => tasks.splice(0).forEach((task) => task());
+      return { store, user, tasks, run };
+    }
+    const day = (n: number) => ({ day: n, savedAt: n * 1000, records: [{ match_id: n }] });
+
+    test('is read back at once, and written once, the last of the days kept meanwhile', () => {
+      const { store, user, tasks, run } = delayed();
+      user.setLastMatchDay(day(1));
+      user.setLastMatchDay(day(2));
+      expect(user.getLastMatchDay()).toEqual(day(2));
+      expect(store.get('tavix_last_match_day')).toBeNull();
+      expect(tasks).toHaveLength(1);
+      run();
+      expect(JSON.parse(store.get('tavix_last_match_day')!)).toEqual(day(2));
+      user.setLastMatchDay(day(3));
+      run();
+      expect(new UserService(store).getLastMatchDay()).toEqual(day(3));
+    });
+
+    test('a log-out before the write leaves nothing of the player behind', () => {
+      const { store, user, run } = delayed();
+      user.setLastMatchDay(day(1));
+      user.logOut();
+      run();
+      expect(store.get('tavix_last_match_day')).toBe('{}');
+      expect(user.getLastMatchDay()).toBeNull();
+    });
+  });
 });

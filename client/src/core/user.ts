@@ -37,12 +37,20 @@ export interface SavedSession {
 
 export type JsonRecord = Record<string, unknown>;
 
+/** Runs a task the screen need not wait for (by default at once). */
+export type Later = (task: () => void) => void;
+
 export class UserService {
   private token: string | undefined;
   private expiry: number | undefined;
   private hasGetUser = false;
+  /** The day to keep, not yet written: a long day's copy cost its switch a frame's worth of work. */
+  private pendingDay: LastMatchDay | null = null;
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly later: Later = (task) => task(),
+  ) {}
 
   private read(key: string): JsonRecord {
     const text = this.store.get(key);
@@ -134,12 +142,23 @@ export class UserService {
     return isNull(v) ? 0 : v;
   }
 
+  /** Keeps the day shown, written later; days kept before that is done are written once, the last. */
   setLastMatchDay(day: LastMatchDay): void {
+    const waiting = this.pendingDay !== null;
+    this.pendingDay = day;
+    if (!waiting) this.later(() => this.writeLastMatchDay());
+  }
+
+  private writeLastMatchDay(): void {
+    const day = this.pendingDay;
+    if (!day) return;
+    this.pendingDay = null;
     this.write(LAST_MATCH_DAY_KEY, day);
   }
 
   /** The day kept by `setLastMatchDay`, or null when none was kept (or it was another player's). */
   getLastMatchDay(): LastMatchDay | null {
+    if (this.pendingDay) return { ...this.pendingDay };
     const v = this.read(LAST_MATCH_DAY_KEY);
     return typeof v.day === 'number' && typeof v.savedAt === 'number' && 'records' in v
       ? { day: v.day, savedAt: v.savedAt, records: v.records }
@@ -147,6 +166,7 @@ export class UserService {
   }
 
   logOut(): void {
+    this.pendingDay = null;
     for (const key of Object.values(STORAGE_KEYS)) this.store.set(key, '{}');
     this.store.set(LAST_MATCH_DAY_KEY, '{}');
     this.token = '';
