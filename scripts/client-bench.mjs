@@ -258,7 +258,9 @@ async function stageLongDay(server, token, total, open) {
     time_offset: TIME_OFFSET,
   });
   const rows = body.data.filter((m) => Number(m.tournament_id) === first && m.is_bet !== true).length;
-  return { body: JSON.stringify(body), matches: body.data.length, rows };
+  const headings = new Set(body.data.filter((m) => m.is_bet !== true).map((m) => Number(m.tournament_id)))
+    .size;
+  return { body: JSON.stringify(body), matches: body.data.length, rows, leagues: headings };
 }
 
 // Runs in the page: taps a day, then reports when the chosen day's list shows (first row or the
@@ -269,19 +271,23 @@ function switchDay({ index, selector, quiet = 20 }) {
   return new Promise((resolve) => {
     const t0 = performance.now();
     let drawn = null;
+    let groups = 0;
     let count = -1;
     let done = null;
     let still = 0;
     document.querySelector(`[data-test="day-${index}"]`).click();
     const tick = () => {
       const now = performance.now();
-      if (drawn === null && window.__benchShown(selector)) drawn = now - t0;
+      if (drawn === null && window.__benchShown(selector)) {
+        drawn = now - t0;
+        groups = document.querySelectorAll('[data-test="group"]').length;
+      }
       const rows = document.querySelectorAll('[data-test="match-row"]').length;
       if (rows !== count || drawn === null) {
         count = rows;
         still = 0;
         setTimeout(() => (done = performance.now() - t0), 0);
-      } else if (++still >= quiet || now - t0 > 10000) return resolve({ drawn, full: done, count });
+      } else if (++still >= quiet || now - t0 > 10000) return resolve({ drawn, full: done, count, groups });
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -376,6 +382,7 @@ async function longMode() {
     // included) and from the empty day to the full one.
     const draws = { leave: [], small: [], empty: [], emptyDone: [], long: [], full: [] };
     const drawnRows = [];
+    const firstGroups = [];
     const restRows = [];
     const scrolls = [];
     const idles = [];
@@ -429,6 +436,7 @@ async function longMode() {
         if (kind === 'empty') draws.emptyDone.push(res.full);
         if (kind === 'long') draws.full.push(res.full);
         if (kind === 'long') drawnRows.push(res.count);
+        if (kind === 'long') firstGroups.push(res.groups);
         if (kind === 'long') {
           // The list scrolls 2400 px down at 1200 px/s; then the page rests as long.
           // The list may draw rows ahead once it rests; the fling comes when it is still, as after a
@@ -481,7 +489,8 @@ async function longMode() {
     line('leaving the full day', draws.leave, dd);
     line('from an empty day to one match', draws.small, de);
     console.log(
-      `  rows in the page once drawn: ${median(drawnRows)} of ${long.rows}, once at rest: ${median(restRows)}`,
+      `  rows in the page once drawn: ${median(drawnRows)} of ${long.rows}, once at rest: ${median(restRows)}; ` +
+        `league headings in the first frame: ${median(firstGroups)} of ${long.leagues}`,
     );
     const fps = median(scrolls.map((s) => s.fps));
     const p95 = median(scrolls.map((s) => s.p95));
