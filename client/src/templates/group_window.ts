@@ -1,25 +1,25 @@
-// How many league groups a new day's first frame draws: those the screen can hold. The headings below
-// it come a frame later; dozens of them were most of the cost of a day switch.
+// How many groups of a list a new day's first frame draws: those the screen can hold. The groups
+// below it come a frame later; dozens of league headings were most of the cost of a day switch.
 
 /** A heading's height with the gap below it, and a row's, before either was ever drawn. */
 export const HEAD_PX = 56;
 export const ROW_PX = 77;
 
 /**
- * The groups from the first that fill `screen` pixels: each takes its heading, an open one also the
- * rows it draws first (at most `firstRows`, as a long list draws). At least one group.
+ * The groups from the first that fill `screen` pixels: each takes its heading and the rows it draws
+ * first (`rows`: 0 for a closed group; at most `firstRows`, as a long list draws). At least one.
  */
-export function groupsOnScreen(
-  sizes: readonly number[],
-  opens: readonly boolean[],
-  screen: number,
-  firstRows: number,
-): number {
+export function groupsOnScreen(rows: readonly number[], screen: number, firstRows: number): number {
   let used = 0;
   let n = 0;
-  while (n < sizes.length && (n === 0 || used < screen)) {
-    used += HEAD_PX + (opens[n] ? Math.min(sizes[n], firstRows) * ROW_PX : 0);
+  while (n < rows.length && (n === 0 || used < screen)) {
+    used += HEAD_PX + Math.min(rows[n], firstRows) * ROW_PX;
     n++;
   }
   return n;
+}
+
+/** The rows an open group draws before it is placed: those the screen holds below its heading. */
+export function rowsOnScreen(screen: number): number {
+  return Math.max(1, Math.ceil((screen - HEAD_PX) / ROW_PX));
 }
