@@ -53,7 +53,18 @@ test('opening a league far down the list keeps its heading and rows in view', as
   await page.waitForURL(/\/tab\/match/);
   const heads = onScreen(page, '[data-test="group-head"]');
   await heads.first().waitFor({ state: 'visible' });
-  const count = await heads.count();
+  // the headings below the first screen come a few at a time: count them once they stop coming
+  let count = 0;
+  await expect
+    .poll(
+      async () => {
+        const before = count;
+        count = await heads.count();
+        return count === before;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
   expect(count).toBeGreaterThanOrEqual(12);
   const listTop = Math.round((await onScreen(page, 'ion-content').first().boundingBox())!.y);
 
