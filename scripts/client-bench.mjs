@@ -6,8 +6,9 @@
 //   node scripts/client-bench.mjs start [runs=11]   cold loads: the login page, the signed-in match list,
 //                                                    against a blank Ionic Vue tabs app (time to its tab bar)
 //   node scripts/client-bench.mjs long [runs=7]     a day of 410 matches with 300 rows in the open league:
-//                                                    time to draw after a day switch against an empty day,
-//                                                    frames while the list scrolls (BENCH_SHOTS=<dir>: screenshots)
+//                                                    time to draw after a day switch against a switch from
+//                                                    a day of one match to an empty day, frames while the
+//                                                    list scrolls (BENCH_SHOTS=<dir>: screenshots)
 //   BENCH_PROFILE=<dir>                             performance traces (open them in DevTools) of the first
 //                                                    measured day switches and of the first scroll
 //
