@@ -62,7 +62,7 @@ test('opening a league far down the list keeps its heading and rows in view', as
         count = await heads.count();
         return count === before;
       },
-      { intervals: [250] },
+      { interval: 250 },
     )
     .toBe(true);
   expect(count).toBeGreaterThanOrEqual(12);
