@@ -45,6 +45,12 @@ export function firstDraw(
   });
 }
 
+/** Runs `task` in the task after the next frame, once that frame is painted. */
+export function afterPaint(task: () => void): void {
+  // A frame's callbacks run before its paint: a task queued from one comes once the frame is drawn.
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 /** Runs `task` once the page's thread is idle (at the latest after `timeoutMs`). */
 export function whenIdle(task: () => void, timeoutMs = 2000): void {
   if (typeof window.requestIdleCallback === 'function')

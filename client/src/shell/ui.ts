@@ -3,6 +3,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { DialogSpec, ToastType, Ui } from '@/core/ports';
 import { visibleTabBar, type NativeToast } from '@/platform/toast';
+import { afterPaint } from '@/platform/first_draw';
 import { debug } from '@/core/log';
 import { LoadingGate, type TapShield } from './overlay';
 
@@ -116,7 +117,7 @@ export class IonicUi implements Ui {
     {
       delayMs: LOADING_DELAY_MS,
       shield: tapShield(),
-      settle: (go) => requestAnimationFrame(() => setTimeout(go, 0)),
+      settle: afterPaint,
     },
   );
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { groupsOnScreen, HEAD_PX, ROW_PX, rowsOnScreen } from '@/templates/group_window';
+import { groupsOnScreen, HEAD_PX, rowsOnScreen } from '@/templates/group_window';
+import { ROW_ESTIMATE_PX as ROW_PX } from '@/templates/row_window';
 
 describe('groupsOnScreen', () => {
   const screen = 844;

@@ -2,6 +2,9 @@
 // stand as gaps of their measured (or, before they were ever drawn, estimated) height, so the list
 // keeps its full length and the scroll bar its place.
 
+/** A row's height until it has been measured. */
+export const ROW_ESTIMATE_PX = 77;
+
 /** The rows [start, end) to draw, and the heights of the gaps before and after them. */
 export interface RowSpan {
   start: number;
