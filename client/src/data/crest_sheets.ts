@@ -74,3 +74,21 @@ export function cellBackground(cell: SheetCell): Record<string, string> {
     backgroundPosition: `${at(cell.column, cell.columns)} ${at(cell.row, cell.rows)}`,
   };
 }
+
+const cellStyles = new WeakMap<SheetCell, string>();
+
+/**
+ * The same background as one declaration list, made once a cell: a row sets it in one write, where
+ * three properties were three parses of the style for each of its crests.
+ */
+export function cellStyle(cell: SheetCell): string {
+  let style = cellStyles.get(cell);
+  if (style === undefined) {
+    const bg = cellBackground(cell);
+    style =
+      `background-image: ${bg.backgroundImage}; background-size: ${bg.backgroundSize}; ` +
+      `background-position: ${bg.backgroundPosition}`;
+    cellStyles.set(cell, style);
+  }
+  return style;
+}
