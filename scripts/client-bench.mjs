@@ -266,9 +266,11 @@ async function stageLongDay(server, token, total, open) {
 
 // Runs in the page: taps a day, then reports when the chosen day's list shows (first row or the
 // empty notice, no overlay) and when the page has finished drawing it: the frame after which no row
-// was added for `quiet` frames, once laid out and painted (a task queued in a frame's callback runs
-// after that frame's rendering), with the number of rows then in the page.
-function switchDay({ index, selector, quiet = 20 }) {
+// was added for `quiet` frames or `quietMs`, once laid out and painted (a task queued in a frame's
+// callback runs after that frame's rendering), with the number of rows then in the page. The rows a
+// list draws ahead once it has rested half a second are not the day's drawing: on a busy machine 20
+// frames outlasted that rest, and such a run counted them.
+function switchDay({ index, selector, quiet = 20, quietMs = 300 }) {
   return new Promise((resolve) => {
     const t0 = performance.now();
     let drawn = null;
@@ -276,6 +278,7 @@ function switchDay({ index, selector, quiet = 20 }) {
     let count = -1;
     let done = null;
     let still = 0;
+    let changedAt = t0;
     document.querySelector(`[data-test="day-${index}"]`).click();
     const tick = () => {
       const now = performance.now();
@@ -287,8 +290,10 @@ function switchDay({ index, selector, quiet = 20 }) {
       if (rows !== count || drawn === null) {
         count = rows;
         still = 0;
+        changedAt = now;
         setTimeout(() => (done = performance.now() - t0), 0);
-      } else if (++still >= quiet || now - t0 > 10000) return resolve({ drawn, full: done, count, groups });
+      } else if (++still >= quiet || now - changedAt >= quietMs || now - t0 > 10000)
+        return resolve({ drawn, full: done, count, groups });
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
