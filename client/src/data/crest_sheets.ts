@@ -78,8 +78,8 @@ export function cellBackground(cell: SheetCell): Record<string, string> {
 const cellStyles = new WeakMap<SheetCell, string>();
 
 /**
- * The same background as one declaration list, made once a cell: a row sets it in one write, where
- * three properties were three parses of the style for each of its crests.
+ * The same background as one declaration list, made once a cell: a row sets it in one write rather
+ * than three properties parsed one by one for each of its crests.
  */
 export function cellStyle(cell: SheetCell): string {
   let style = cellStyles.get(cell);
