@@ -95,7 +95,7 @@ test('a long league draws the rows near the screen, and scrolling finds each in 
   // Crests of the league's teams are cells of its sheet, at the size of a single crest.
   const crest = await rows(page)
     .first()
-    .locator('.crest-cell')
+    .locator('.tavix-crest-cell')
     .first()
     .evaluate((el) => {
       const s = getComputedStyle(el);
@@ -104,7 +104,7 @@ test('a long league draws the rows near the screen, and scrolling finds each in 
   expect(crest.image).toContain(`img/icon/sheet/${LEAGUE}.png`);
   expect(crest).toMatchObject({ width: '28px', height: '28px' });
   // and look exactly as the team's own crest file drawn in its place
-  const place = rows(page).filter({ hasText: made[0][0] }).first().locator('.crest').first();
+  const place = rows(page).filter({ hasText: made[0][0] }).first().locator('.tavix-crest').first();
   const cellShot = await place.screenshot();
   await place.evaluate(async (el, src) => {
     const img = document.createElement('img');
@@ -185,5 +185,5 @@ test('the keyboard walks through every row of a long league in order', async () 
   const short = page.locator(`${onScreen} [data-test="group"].open`);
   await short.locator('[data-test="match-row"]').first().waitFor();
   expect(Number(await short.locator('[data-test="league-count"]').textContent())).toBeLessThan(6);
-  expect(await short.locator('.crest-cell').count()).toBe(0);
+  expect(await short.locator('.tavix-crest-cell').count()).toBe(0);
 });

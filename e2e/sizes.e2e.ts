@@ -145,7 +145,7 @@ function layoutFaults(page: Page): Promise<string[]> {
       }
       return out;
     };
-    for (const el of document.querySelectorAll('.team-name, .slip-name')) {
+    for (const el of document.querySelectorAll('.tavix-team-name, .slip-name')) {
       if (!shown(el) || el.closest('.ion-page-hidden')) continue;
       for (const w of words(el)) faults.push(`team name "${el.textContent?.trim()}" broken inside "${w}"`);
       const box = el as HTMLElement;

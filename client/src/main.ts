@@ -34,6 +34,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@/theme/variables.css';
 import '@/theme/layout.css';
+import '@/theme/teams.css';
 
 const noAnimations =
   import.meta.env.VITE_NO_ANIMATIONS === '1' ||
