@@ -250,7 +250,11 @@ export function teamCrest(id: number | string): string {
 
 /** One side of a match: its name, its crest path and the goals as the server sent them. */
 export function teamDisplay(id: number | string, goal: unknown): TeamDisplay {
-  return { name: teamName(id), img: teamCrest(id), goal };
+  // one lookup for both: a long day makes two of these a match
+  const found = teamOf(id);
+  return found
+    ? { name: found.team.name, img: `img/icon/team/${found.team.country}_icon_crest_${found.key}.png`, goal }
+    : { name: `#${id}`, img: '', goal };
 }
 
 let noCrestIds: ReadonlySet<number> | undefined;

@@ -1,6 +1,6 @@
 // The lists of one day: the player's own matches for the carousel and the others grouped by league.
 import { isNull } from '@/core/http';
-import { leagueIcon, leagueName, teamDisplay, type TeamDisplay } from '@/data/catalogue';
+import { leagueIcon, leagueName, teamDisplay } from '@/data/catalogue';
 import { isRecord, scalar } from '@/core/reply';
 import { convertUnixToDisplayTime, getRateDisplay2dp } from '@/core/format';
 import { MatchFlag } from '@/core/codes';
@@ -29,26 +29,17 @@ function leagueKey(id: unknown): number {
 }
 
 export function toMatchDisplay(m: MatchRecord): MatchDisplay {
-  // The teams and the kick-off's clock time are made when first drawn: a long day draws a few of
-  // its hundreds of rows.
-  let home: TeamDisplay | undefined;
-  let away: TeamDisplay | undefined;
-  let startTime: string | undefined;
+  // Plain fields, made at once: getters that made the teams and the clock time when first drawn
+  // cost more to define on each of a long day's hundreds of matches than the work they put off.
   return {
-    get homeTeam() {
-      return (home ??= teamDisplay(idOf(m.home_team), scalar(m.home_goal)));
-    },
-    get awayTeam() {
-      return (away ??= teamDisplay(idOf(m.away_team), scalar(m.away_goal)));
-    },
+    homeTeam: teamDisplay(idOf(m.home_team), scalar(m.home_goal)),
+    awayTeam: teamDisplay(idOf(m.away_team), scalar(m.away_goal)),
     info: {
       matchId: idOf(m.match_id),
       oddHome: rateOf(m.bet_odds, 1),
       oddDraw: rateOf(m.bet_odds, 0),
       oddAway: rateOf(m.bet_odds, 2),
-      get startTime() {
-        return (startTime ??= convertUnixToDisplayTime(m.start_time));
-      },
+      startTime: convertUnixToDisplayTime(m.start_time),
       matchTime: scalar(m.match_time),
       matchFlag: scalar(m.flag),
       isBet: m.is_bet === true,
