@@ -52,6 +52,26 @@ describe("a league's sheet", () => {
     }
   });
 
+  // A row draws a sheet's crest (28 px) in its 32 px circle without clipping it to the circle, so
+  // no crest may reach past it.
+  test.each([1, 34, 54])('league %i: no crest reaches past the circle a row draws it in', (league) => {
+    const sheet = sheetFiles().find((s) => s.league === league)!;
+    const drawn = pixels(sheet.svg, SHEET_COLUMNS * CREST_SIZE);
+    const radius = (CREST_SIZE * 16) / 28;
+    for (const [i] of sheetTeams(league).entries()) {
+      const x0 = (i % SHEET_COLUMNS) * CREST_SIZE;
+      const y0 = Math.floor(i / SHEET_COLUMNS) * CREST_SIZE;
+      let outside = 0;
+      for (let y = 0; y < CREST_SIZE; y++)
+        for (let x = 0; x < CREST_SIZE; x++) {
+          const alpha = drawn.data[((y0 + y) * drawn.width + x0 + x) * 4 + 3];
+          const d = Math.hypot(x + 0.5 - CREST_SIZE / 2, y + 0.5 - CREST_SIZE / 2);
+          if (alpha > 0 && d > radius) outside++;
+        }
+      expect(outside, `cell ${i}: pixels past the circle`).toBe(0);
+    }
+  });
+
   test("holds the league's clubs with a crest, and every crest of a club of a league is in one", () => {
     const held = new Map<number, number>();
     for (const league of sheetLeagues()) {
