@@ -151,6 +151,10 @@ function layoutFaults(page: Page): Promise<string[]> {
       const box = el as HTMLElement;
       if (box.scrollWidth > box.clientWidth + 1 && getComputedStyle(box).textOverflow !== 'ellipsis')
         faults.push(`team name "${el.textContent?.trim()}" cut without an ellipsis`);
+      // a list's name goes unclipped while it fits: one that does not must be cut
+      const over = box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
+      if (over && getComputedStyle(box).overflow === 'visible')
+        faults.push(`team name "${el.textContent?.trim()}" runs past its box`);
     }
     for (const el of document.querySelectorAll('.social-text')) {
       if (!shown(el)) continue;
