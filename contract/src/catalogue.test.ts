@@ -100,6 +100,9 @@ describe('team table', () => {
       img: 'img/icon/team/Bosnia and Herzegovina_icon_crest_400.png',
       goal: 2,
     });
+    // a team's look is made once; each display keeps its own goal
+    const [first, again] = [teamDisplay('400', 1), teamDisplay(400, null)];
+    expect([first.goal, again.goal, again.name]).toEqual([1, null, ALL_TEAM['400'].name]);
   });
 
   it("builds a national side's crest path by the same rule, though no such file ships", () => {

@@ -250,11 +250,25 @@ export function teamCrest(id: number | string): string {
 
 /** One side of a match: its name, its crest path and the goals as the server sent them. */
 export function teamDisplay(id: number | string, goal: unknown): TeamDisplay {
-  // one lookup for both: a long day makes two of these a match
-  const found = teamOf(id);
-  return found
-    ? { name: found.team.name, img: `img/icon/team/${found.team.country}_icon_crest_${found.key}.png`, goal }
-    : { name: `#${id}`, img: '', goal };
+  const { name, img } = teamLook(id);
+  return { name, img, goal };
+}
+
+// A team's name and crest path, made once a team: a long day makes two displays a match, mostly of
+// the same few dozen clubs, and making the path each time was most of building the list.
+const looks = new Map<number | string, { name: string; img: string }>();
+
+function teamLook(id: number | string): { name: string; img: string } {
+  let look = looks.get(id);
+  if (look === undefined) {
+    const found = teamOf(id);
+    look = found
+      ? { name: found.team.name, img: `img/icon/team/${found.team.country}_icon_crest_${found.key}.png` }
+      : { name: `#${id}`, img: '' };
+    // ids come from the server: only those of the table are kept, so odd ones cannot grow the map
+    if (found) looks.set(id, look);
+  }
+  return look;
 }
 
 let noCrestIds: ReadonlySet<number> | undefined;
