@@ -32,6 +32,19 @@ class FakeObserver {
   }
 }
 
+let idle: (() => void)[] = [];
+vi.mock('@/platform/first_draw', () => ({
+  firstDraw: () => Promise.resolve(),
+  whenIdle: (task: () => void) => idle.push(task),
+}));
+/** The first screen is drawn and the page goes idle: what waited for it runs. */
+async function goIdle() {
+  await Promise.resolve();
+  const now = idle;
+  idle = [];
+  now.forEach((task) => task());
+}
+
 async function load() {
   vi.resetModules();
   return import('./name_fit');
@@ -40,6 +53,7 @@ async function load() {
 describe('a name in a long list', () => {
   beforeEach(() => {
     observers = [];
+    idle = [];
     vi.stubGlobal('ResizeObserver', FakeObserver);
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -54,7 +68,11 @@ describe('a name in a long list', () => {
     const { vNameFit, CUT_CLASS } = await load();
     const el = nameBox(box);
     vNameFit.mounted!(el, {} as never, {} as never, null);
-    expect(el.classList.contains(CUT_CLASS)).toBe(false);
+    // drawn cut, and not watched while the page is busy
+    expect(el.classList.contains(CUT_CLASS)).toBe(true);
+    observers[0].layout();
+    expect(el.classList.contains(CUT_CLASS)).toBe(true);
+    await goIdle();
     observers[0].layout();
     expect(el.classList.contains(CUT_CLASS)).toBe(cut);
   });
@@ -68,6 +86,9 @@ describe('a name in a long list', () => {
     vNameFit.mounted!(el, {} as never, {} as never, null);
     vNameFit.mounted!(other, {} as never, {} as never, null);
     expect(observers).toHaveLength(1); // one observer for every name
+    await Promise.resolve();
+    expect(idle).toHaveLength(1); // and one wait for the page to be idle
+    await goIdle();
     observers[0].layout();
     expect(el.classList.contains(CUT_CLASS)).toBe(true);
     width = 90; // the column widened
@@ -76,6 +97,15 @@ describe('a name in a long list', () => {
     vNameFit.beforeUnmount!(el, {} as never, {} as never, null);
     expect(observers[0].observed.has(el)).toBe(false);
     expect(observers[0].observed.has(other)).toBe(true);
+  });
+
+  test('gone before the page is idle, is never watched', async () => {
+    const { vNameFit } = await load();
+    const el = nameBox(fits);
+    vNameFit.mounted!(el, {} as never, {} as never, null);
+    vNameFit.beforeUnmount!(el, {} as never, {} as never, null);
+    await goIdle();
+    expect(observers[0].observed.size).toBe(0);
   });
 
   test('is always cut where the page cannot watch it', async () => {
