@@ -2,9 +2,9 @@
 // left unclipped if it fits its two lines. A clip on every name split what Chromium paints into more
 // pieces, which made each repaint of a long day's drawn rows (as a scroll moves) miss its frame; most
 // names fit. Watching them waits for the first screen to be drawn and the page to be idle: an observer
-// on the first screen's names made the cold start to the first row slower. One observer for all of them: it reports once a name is laid
-// out, before that frame is painted, and again when its width changes, so a name is never painted
-// overflowing.
+// on the first screen's names made the cold start to the first row slower. One observer for all of
+// them: it reports once a name is laid out, before that frame is painted, and again when its width
+// changes, so a name is never painted overflowing.
 import type { ObjectDirective } from 'vue';
 import { firstDraw, whenIdle } from '@/platform/first_draw';
 
