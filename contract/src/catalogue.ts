@@ -245,7 +245,16 @@ export function teamName(id: number | string): string {
 /** The team's crest path, spaces in the country kept; "" for an id missing from the table. */
 export function teamCrest(id: number | string): string {
   const found = teamOf(id);
-  return found ? `img/icon/team/${found.team.country}_icon_crest_${found.key}.png` : '';
+  return found ? crestPath(found) : '';
+}
+
+function crestPath(found: NonNullable<ReturnType<typeof teamOf>>): string {
+  return `img/icon/team/${found.team.country}_icon_crest_${found.key}.png`;
+}
+
+/** A side's goals as drawn: as the server sent them, nothing when it sent none. */
+export function goalShown(goal: unknown): string {
+  return goal === null || goal === undefined ? '' : String(goal);
 }
 
 /** One side of a match: its name, its crest path and the goals as the server sent them. */
@@ -262,9 +271,7 @@ function teamLook(id: number | string): { name: string; img: string } {
   let look = looks.get(id);
   if (look === undefined) {
     const found = teamOf(id);
-    look = found
-      ? { name: found.team.name, img: `img/icon/team/${found.team.country}_icon_crest_${found.key}.png` }
-      : { name: `#${id}`, img: '' };
+    look = found ? { name: found.team.name, img: crestPath(found) } : { name: `#${id}`, img: '' };
     // ids come from the server: only those of the table are kept, so odd ones cannot grow the map
     if (found) looks.set(id, look);
   }
