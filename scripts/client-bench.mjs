@@ -187,6 +187,14 @@ async function startMode() {
           `requests ${ratio(m.requests, floor.requests)}, heap ${ratio(m.heapMb, floor.heapMb)}`,
       );
     }
+    // The kinds of a round run one after another, so a round's own ratio leaves out how busy the
+    // machine was in that round; the spread of those ratios shows how far one figure can be trusted.
+    console.log('\nround by round, as a ratio to the blank app of the same round: median (quartiles)');
+    for (let i = 1; i < kinds.length; i++) {
+      const each = results[i].map((x, r) => x.ms / results[0][r].ms);
+      const q = (p) => percentile(each, p).toFixed(2);
+      console.log(`  ${kinds[i].name.padEnd(28)} ${median(each).toFixed(2)}x (${q(25)}x–${q(75)}x)`);
+    }
     const spread = results.map((rs) => rs.map((x) => Math.round(x.ms)).join(' '));
     console.log('\nevery run (ms):');
     kinds.forEach((k, i) => console.log(`  ${k.name.padEnd(28)} ${spread[i]}`));
