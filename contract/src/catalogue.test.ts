@@ -101,8 +101,9 @@ describe('team table', () => {
       goal: 2,
     });
     // a team's look is made once; each display keeps its own goal
-    const [first, again] = [teamDisplay('400', 1), teamDisplay(400, null)];
+    const [first, again, padded] = [teamDisplay('400', 1), teamDisplay(400, null), teamDisplay('0400', 3)];
     expect([first.goal, again.goal, again.name]).toEqual([1, null, ALL_TEAM['400'].name]);
+    expect(padded).toEqual({ ...first, goal: 3 });
   });
 
   it("builds a national side's crest path by the same rule, though no such file ships", () => {

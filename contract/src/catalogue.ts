@@ -272,8 +272,9 @@ function teamLook(id: number | string): { name: string; img: string } {
   if (look === undefined) {
     const found = teamOf(id);
     look = found ? { name: found.team.name, img: crestPath(found) } : { name: `#${id}`, img: '' };
-    // ids come from the server: only those of the table are kept, so odd ones cannot grow the map
-    if (found) looks.set(id, look);
+    // ids come from the server: only a table id in its own form (400 or "400", not "0400") is
+    // kept, so no other form can grow the map
+    if (found && String(id) === found.key) looks.set(id, look);
   }
   return look;
 }
