@@ -66,7 +66,12 @@ test('sixteen players redeeming a gift of five cards while three servers deliver
   );
   const deliveries = Array.from({ length: 12 }, (_, i) => post(servers[i % 3]!, '/test/deliver_redemptions'));
   const [answers, runs] = await Promise.all([Promise.all(redeems), Promise.all(deliveries)]);
-  expect(runs.every((r) => r.result === 0)).toBe(true);
+  // a failed run's cause is in its server's log
+  const faults = servers.flatMap((s) => s.out.split('\n').filter((l) => l.includes('fault'))).join('\n');
+  expect(
+    runs.filter((r) => r.result !== 0),
+    faults,
+  ).toEqual([]);
   // once the stock reads empty a redemption is refused as an item that is gone
   expect(answers.every((r) => r.result === 0 || r.result === 17)).toBe(true);
   for (const s of servers) expect((await post(s, '/test/deliver_redemptions')).result).toBe(0);

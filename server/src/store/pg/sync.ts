@@ -12,6 +12,19 @@ const ANSWER_MS = 30_000;
 /** A transaction that lost a race with another process's (serialization failure, deadlock) runs again. */
 const RETRIES = 20;
 const RETRYABLE = new Set(['40001', '40P01']);
+/** The longest pause before running a loser again; the pause doubles from 1 ms up to it, jittered. */
+const BACKOFF_MAX_MS = 32;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Waits a random while before a lost transaction runs again, so that the processes that collided do not
+ * collide again at once and a long transaction is not beaten each time by a stream of short ones. The
+ * request thread waits for the database anyway: this blocks nothing that was not blocked already.
+ */
+function backOff(attempt: number): void {
+  const ms = Math.random() * Math.min(BACKOFF_MAX_MS, 2 ** attempt);
+  if (ms >= 1) Atomics.wait(pause, 0, 0, ms);
+}
 
 interface Answer {
   rows?: Record<string, unknown>[];
@@ -212,6 +225,7 @@ export function openPgSync(url: string, migrations: readonly PgMigration[] = PG_
         }
         depth = 0;
         if (!(doomed && attempt < retries)) throw e;
+        backOff(attempt);
         continue;
       }
       depth = 0;
@@ -219,6 +233,7 @@ export function openPgSync(url: string, migrations: readonly PgMigration[] = PG_
       ask({ op: 'query', sql: 'ROLLBACK', params: [] });
       if (attempt >= retries)
         throw new PgError('a transaction kept losing races with other processes', '40001');
+      backOff(attempt);
     }
   }
 
