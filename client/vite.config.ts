@@ -110,7 +110,13 @@ export default defineConfig({
     precompressPlugin(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // IonIcon's wrapper defines the ionicons package's own build of the element, which brings a Stencil
+      // runtime of its own into the first load; Ionic's build of the same element runs on the runtime its
+      // other elements already use.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
   },
   build: {
     outDir: 'dist',

@@ -1,6 +1,5 @@
 import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import App from './App.vue';
 import { HttpService } from '@/core/http';
@@ -60,11 +59,6 @@ async function boot(): Promise<void> {
   const http = new HttpService(fetchTransport, ServerBase);
   const ui = new IonicUi(createNativeToast());
   const browser = createSystemBrowser();
-
-  // The first element named ion-icon wins. Ionic's own build of it runs on the runtime its other
-  // elements already use; IonIcon would otherwise define the ionicons package's build, which brings a
-  // second runtime of its own (measured: several times the icons' cost at start).
-  defineIonIcon();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
   router.beforeEach(signedOutGuard(user));
