@@ -17,8 +17,8 @@ export interface TeamDisplay {
 /** Countries whose teams ship no crest picture (national sides and the few clubs listed as Europe). */
 const NO_CREST_COUNTRIES: ReadonlySet<string> = new Set(['International', 'Europe']);
 
-/** Clubs elsewhere whose crest the app does not ship either. */
-const NO_CREST_CLUBS: readonly string[] = [
+/** Clubs elsewhere whose crest the app does not ship either (by name: no index of all names at start). */
+const NO_CREST_CLUBS: ReadonlySet<string> = new Set([
   'Solihull Moors',
   'Elgin City',
   'North Queensland Fury',
@@ -31,7 +31,7 @@ const NO_CREST_CLUBS: readonly string[] = [
   'Encamp',
   'Ordino',
   'Kruoja Pakruojis',
-];
+]);
 
 // Sides of the continental competitions in their 2016/17 group stages and the final tournaments.
 const CHAMPIONS_LEAGUE: readonly string[] = [
@@ -279,14 +279,10 @@ function teamLook(id: number | string): { name: string; img: string } {
   return look;
 }
 
-let noCrestIds: ReadonlySet<number> | undefined;
-
 /** Whether the app ships a crest picture for this team. */
 export function hasCrestFile(id: number | string): boolean {
   const found = teamOf(id);
-  if (!found || NO_CREST_COUNTRIES.has(found.team.country)) return false;
-  noCrestIds ??= new Set(NO_CREST_CLUBS.map((name) => idOfName(name, false)));
-  return !noCrestIds.has(Number(found.key));
+  return !!found && !NO_CREST_COUNTRIES.has(found.team.country) && !NO_CREST_CLUBS.has(found.team.name);
 }
 
 /** The leagues whose icon the app ships; every other league's icon place stays empty. */

@@ -1,10 +1,11 @@
 import { afterEach, expect, test } from 'vitest';
-import { debug, redact, setLogSink } from './log';
+import { debug, redact, setLogSink, type LogSink } from './log';
 import { FakeServer, refuse } from '@/test/fakes';
 
-let restore: ((l: string) => void) | undefined;
+let restore: LogSink | null | undefined;
 afterEach(() => {
-  if (restore) setLogSink(restore);
+  if (restore !== undefined) setLogSink(restore);
+  restore = undefined;
 });
 
 test('a failed request whose body holds tokens logs lines without them', async () => {
@@ -36,4 +37,24 @@ test('redact keeps what is not secret', () => {
     list: [{ access_token: '***' }],
   });
   expect(redact('version=0&token=abc&app_version=1')).toBe('version=0&token=***&app_version=1');
+});
+
+test('with nowhere to go a debug line is not made: its details are not even read', () => {
+  restore = setLogSink(null);
+  let read = 0;
+  debug('reply', {
+    get data() {
+      read++;
+      return 1;
+    },
+  });
+  expect(read).toBe(0);
+  setLogSink((l) => void l);
+  debug('reply', {
+    get data() {
+      read++;
+      return 1;
+    },
+  });
+  expect(read).toBeGreaterThan(0);
 });

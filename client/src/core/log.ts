@@ -20,12 +20,12 @@ export function redact(value: unknown, depth = 0): unknown {
 export type LogSink = (line: string) => void;
 
 const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
-let sink: LogSink = (line) => {
-  if (env?.DEV && env.MODE !== 'test') console.debug(line);
-};
+// None in a build or a test run: a line that nobody reads is not even made (redacting and
+// stringifying every detail cost the start a few milliseconds).
+let sink: LogSink | null = env?.DEV && env.MODE !== 'test' ? (line) => console.debug(line) : null;
 
-/** Replaces where debug lines go (tests record them). Returns the previous sink. */
-export function setLogSink(next: LogSink): LogSink {
+/** Replaces where debug lines go (tests record them; null: nowhere). Returns the previous sink. */
+export function setLogSink(next: LogSink | null): LogSink | null {
   const prev = sink;
   sink = next;
   return prev;
@@ -41,6 +41,7 @@ function show(v: unknown): string {
 }
 
 export function debug(message: string, ...details: unknown[]): void {
+  if (!sink) return;
   const parts = [message, ...details.map((d) => show(redact(d)))];
   sink(String(redact(parts.join(' '))));
 }
