@@ -40,21 +40,17 @@ test('redact keeps what is not secret', () => {
 });
 
 test('with nowhere to go a debug line is not made: its details are not even read', () => {
-  restore = setLogSink(null);
   let read = 0;
-  debug('reply', {
+  const reply = {
     get data() {
       read++;
       return 1;
     },
-  });
+  };
+  restore = setLogSink(null);
+  debug('reply', reply);
   expect(read).toBe(0);
   setLogSink((l) => void l);
-  debug('reply', {
-    get data() {
-      read++;
-      return 1;
-    },
-  });
+  debug('reply', reply);
   expect(read).toBeGreaterThan(0);
 });
